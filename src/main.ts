@@ -1,0 +1,27 @@
+// The entry: the page load, in the order start-up relies on.
+import './styles/app.css';
+import { _APP_CONFIG } from './data/config';
+import { setDiagnosticSink } from './platform/diagnostics';
+import { environment } from './platform/env';
+import { debugLog } from './data/debug';
+import { applyLayout } from './shell/layout';
+import { globals } from './shell/state';
+import { initApplication } from './shell/main';
+import { applyBrandOverrides } from './shell/brand';
+import { registerContainerEvents } from './shell/device-events';
+
+setDiagnosticSink(_APP_CONFIG.DEBUG ? debugLog : null);
+
+applyLayout();
+document.documentElement.classList.add(_APP_CONFIG.BRAND);
+
+// A desktop browser never gets the container's ready event: start now.
+if (!environment().isMobile) {
+  globals._isOnline = true;
+  initApplication();
+}
+
+// Screens bind their handlers here (menu, sign-in screens, action bar first).
+
+applyBrandOverrides();
+registerContainerEvents();

@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+import { installFakeContainer } from './support/container-fake';
+
+test.describe('start-up in a desktop browser', () => {
+  test('shows the splash, marks the brand and translates the labels', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.locator('#article-splash')).toHaveClass(/active/);
+    await expect(page.locator('html')).toHaveClass(/\bquilora\b/);
+    await expect(page.locator('#menuBackButton [data-l10n-id="button-back"]')).toHaveText('Back');
+    await expect(page.locator('#actionbar')).toBeHidden();
+    const hooks = await page.evaluate(() => {
+      const q = (window as unknown as { __quilora: { config: { AJAXTIMEOUT: number } } }).__quilora;
+      return { timeout: q.config.AJAXTIMEOUT };
+    });
+    expect(hooks.timeout).toBe(20000);
+  });
+});
+
+test.describe('start-up in the phone container', () => {
+  const cases: Array<{ connection: string; timeout: number }> = [
+    { connection: '2g', timeout: 45000 },
+    { connection: 'cellular', timeout: 45000 },
+    { connection: 'unknown', timeout: 45000 },
+    { connection: 'wifi', timeout: 30000 },
+    { connection: '3g', timeout: 30000 },
+    { connection: '4g', timeout: 20000 },
+    { connection: 'ethernet', timeout: 20000 },
+  ];
+  for (const c of cases) {
+    test(`a ${c.connection} network sets the request time-out to ${c.timeout} ms`, async ({ page }) => {
+      await page.addInitScript(installFakeContainer, { connection: c.connection });
+      await page.goto('./');
+      // Nothing starts before the container is ready.
+      expect(await page.evaluate(() => (window as any).__quilora.startup.isStarted())).toBe(false);
+      await page.evaluate(() => (window as any).__container.fire('deviceready'));
+      expect(await page.evaluate(() => (window as any).__quilora.startup.isStarted())).toBe(true);
+      expect(await page.evaluate(() => (window as any).__quilora.config.AJAXTIMEOUT)).toBe(c.timeout);
+    });
+  }
+
+  test('a BlackBerry model marks the root and the accessory bar comes back off Android', async ({ page }) => {
+    await page.addInitScript(installFakeContainer, { model: 'Z10', platform: 'BlackBerry 10' });
+    await page.goto('./');
+    await page.evaluate(() => (window as any).__container.fire('deviceready'));
+    await expect(page.locator('html')).toHaveClass(/\bblackberry\b/);
+    await expect(page.locator('html')).toHaveClass(/\bZ10\b/);
+    const calls = await page.evaluate(() => (window as any).__container.calls);
+    expect(calls).toContainEqual({ plugin: 'Keyboard', method: 'hideKeyboardAccessoryBar', args: [false] });
+  });
+
+  test('on Android the accessory bar is left alone', async ({ page }) => {
+    await page.addInitScript(installFakeContainer, { model: 'Pixel 8', platform: 'Android' });
+    await page.goto('./');
+    await page.evaluate(() => (window as any).__container.fire('deviceready'));
+    await expect(page.locator('#article-splash')).toHaveClass(/active/);
+    const calls = await page.evaluate(() => (window as any).__container.calls);
+    expect(calls.filter((c: { plugin: string }) => c.plugin === 'Keyboard')).toEqual([]);
+    await expect(page.locator('html')).not.toHaveClass(/blackberry/);
+  });
+});

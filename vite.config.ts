@@ -1,0 +1,38 @@
+import { defineConfig, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = dirname(fileURLToPath(import.meta.url));
+const includeDir = resolve(root, 'app/common/include');
+
+// index.html is assembled from one fragment per article; a marker naming a
+// missing fragment fails the build instead of shipping an empty screen.
+export function includeFragments(): Plugin {
+  const marker = /<!--\s*@include\s+([\w.-]+)\s*-->/g;
+  return {
+    name: 'include-fragments',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        return html.replace(marker, (_m, name: string) => readFileSync(resolve(includeDir, name), 'utf8'));
+      },
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: 'assets',
+  plugins: [includeFragments()],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    outDir: process.env.APP_OUT_DIR || 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
