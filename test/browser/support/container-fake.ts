@@ -12,6 +12,8 @@ export interface FakeContainerHandle {
   calls: Array<{ plugin: string; method: string; args: unknown[] }>;
   fire(event: string): void;
   setConnection(type: string): void;
+  /** What the secure-storage plugin holds, by namespace and key. */
+  secureStorage: Record<string, string>;
 }
 
 /** Runs in the page; must stay self-contained. */
@@ -27,13 +29,32 @@ export function installFakeContainer(options: FakeContainerOptions): void {
     UNKNOWN: 'unknown', ETHERNET: 'ethernet', WIFI: 'wifi', CELL_2G: '2g', CELL_3G: '3g', CELL_4G: '4g', CELL: 'cellular', NONE: 'none',
   };
   w.device = { model: options.model ?? 'Pixel 8', platform: options.platform ?? 'Android', uuid: 'fake', version: '14' };
+  const secureStorage: Record<string, string> = {};
+  // The secure-storage plugin's interface: open per namespace, then get/set with callbacks.
+  class SecureStorage {
+    constructor(success: () => void, _error: (e: unknown) => void, private readonly ns: string) {
+      calls.push({ plugin: 'SecureStorage', method: 'open', args: [ns] });
+      setTimeout(success);
+    }
+    get(success: (v: string) => void, error: (e: unknown) => void, key: string) {
+      calls.push({ plugin: 'SecureStorage', method: 'get', args: [key] });
+      const k = `${this.ns}/${key}`;
+      setTimeout(() => (k in secureStorage ? success(secureStorage[k]!) : error(new Error(`Key [${key}] not found`))));
+    }
+    set(success: (k: string) => void, _error: (e: unknown) => void, key: string, value: string) {
+      calls.push({ plugin: 'SecureStorage', method: 'set', args: [key] });
+      secureStorage[`${this.ns}/${key}`] = value;
+      setTimeout(() => success(key));
+    }
+  }
   w.cordova = {
     platformId: (options.platform ?? 'Android').toLowerCase(),
-    plugins: { Keyboard: { hideKeyboardAccessoryBar: record('Keyboard', 'hideKeyboardAccessoryBar') } },
+    plugins: { Keyboard: { hideKeyboardAccessoryBar: record('Keyboard', 'hideKeyboardAccessoryBar') }, SecureStorage },
     InAppBrowser: { open: record('InAppBrowser', 'open') },
   };
   const handle: FakeContainerHandle = {
     calls,
+    secureStorage,
     fire(event: string) {
       document.dispatchEvent(new Event(event));
     },
