@@ -9,6 +9,10 @@ import { globals } from './shell/state';
 import { initApplication } from './shell/main';
 import { applyBrandOverrides } from './shell/brand';
 import { registerContainerEvents } from './shell/device-events';
+import { initNavigation } from './shell/navigation';
+import { NavFunctions } from './shell/actionbar';
+// The lazy loader starts only when a list asks for it.
+import './shell/lazy';
 
 setDiagnosticSink(_APP_CONFIG.DEBUG ? debugLog : null);
 
@@ -22,6 +26,8 @@ if (!environment().isMobile) {
 }
 
 // Screens bind their handlers here (menu, sign-in screens, action bar first).
+initNavigation();
+NavFunctions.init();
 
 applyBrandOverrides();
 registerContainerEvents();
