@@ -1,0 +1,94 @@
+// The WebSQL-shaped interface of the local SQL database, and the messages
+// between it and the engine (a worker in the browser, in-process under Node).
+
+export type SqlParam = string | number | null | boolean | bigint;
+
+export interface SqlRow {
+  [column: string]: unknown;
+}
+
+export interface SqlResultRows {
+  readonly length: number;
+  item(index: number): SqlRow;
+}
+
+export interface SqlResultSet {
+  readonly insertId: number | undefined;
+  readonly rowsAffected: number;
+  readonly rows: SqlResultRows;
+}
+
+/** Codes as the WebSQL SQLError numbers them. */
+export const SQL_ERROR = { UNKNOWN: 0, DATABASE: 1, VERSION: 2, TOO_LARGE: 3, QUOTA: 4, SYNTAX: 5, CONSTRAINT: 6, TIMEOUT: 7 } as const;
+
+export interface SqlError {
+  code: number;
+  message: string;
+}
+
+export type StatementCallback = (tx: SqlTransaction, result: SqlResultSet) => void;
+/** Returning a falsy value lets the transaction go on; true (or throwing) rolls it back. */
+export type StatementErrorCallback = (tx: SqlTransaction, error: SqlError) => boolean | void;
+
+export interface SqlTransaction {
+  executeSql(sql: string, params?: readonly unknown[], ok?: StatementCallback, error?: StatementErrorCallback): void;
+}
+
+export interface SqlDatabase {
+  readonly version: string;
+  transaction(body: (tx: SqlTransaction) => void, error?: (error: SqlError) => void, success?: () => void): void;
+}
+
+export type OpenDatabase = (name: string, version: string, displayName: string, estimatedSize: number) => SqlDatabase;
+
+// ---- engine messages ----
+
+/** Statement flags: the caller wants the result / handles a failure itself. */
+export const WANTS_RESULT = 1;
+export const HANDLES_ERROR = 2;
+
+/** One statement: index into the round's SQL texts, bound values, flags. */
+export type WireStatement = [sql: number, params: SqlParam[], flags: number];
+
+export type EngineRequest =
+  | { op: 'open'; filename: string }
+  | {
+      op: 'run';
+      /** Start the transaction before the first statement. */
+      begin: boolean;
+      /** Distinct SQL texts of the round, so a repeated insert is sent once. */
+      sqls: string[];
+      statements: WireStatement[];
+      /** Commit when every statement succeeded (nothing can queue more). */
+      commitWhenDone: boolean;
+    }
+  | { op: 'commit' }
+  | { op: 'rollback' }
+  | { op: 'bench'; kind: 'insert' | 'select'; tables: BenchTable[] };
+
+export interface BenchTable {
+  name: string;
+  insertSql?: string;
+  rows?: SqlParam[][];
+}
+
+export interface WireResult {
+  rowsAffected: number;
+  insertId?: number;
+  columns?: string[];
+  values?: unknown[][];
+}
+
+export interface EngineResponse {
+  ok: boolean;
+  error?: SqlError;
+  /** Results of the statements that ran (null where none was wanted). */
+  results?: Array<WireResult | null>;
+  /** Index of the statement that failed and whose caller handles it; the transaction is still open. */
+  failedAt?: number;
+  committed?: boolean;
+  /** The transaction was rolled back (a failure nobody handles, or a failed commit). */
+  rolledBack?: boolean;
+  benchMs?: number;
+  benchRows?: number;
+}

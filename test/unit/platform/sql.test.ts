@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryOpener, resetMemoryDatabases } from '../../../src/platform/sql/memory';
+import type { EngineRequest, SqlDatabase, SqlError, SqlResultSet, SqlTransaction } from '../../../src/platform/sql/types';
+
+function tx(db: SqlDatabase, body: (t: SqlTransaction) => void): Promise<SqlError | null> {
+  return new Promise((resolve) => db.transaction(body, (e) => resolve(e), () => resolve(null)));
+}
+
+function select(db: SqlDatabase, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  return new Promise((resolve, reject) =>
+    db.transaction(
+      (t) =>
+        t.executeSql(sql, params, (_t, rs) => {
+          const rows = [];
+          for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i));
+          resolve(rows);
+        }),
+      reject,
+    ),
+  );
+}
+
+let requests: EngineRequest[];
+let db: SqlDatabase;
+
+beforeEach(async () => {
+  resetMemoryDatabases();
+  requests = [];
+  db = memoryOpener({ onRequest: (r) => requests.push(r) })('test.db', '1', 'Test', 1024);
+  expect(await tx(db, (t) => t.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)'))).toBeNull();
+  requests.length = 0;
+});
+
+describe('transactions on the real engine', () => {
+  it('binds values, gives rows by length and item(i), and reports insertId and rowsAffected', async () => {
+    let insert: SqlResultSet | undefined;
+    const evil = "x'); DROP TABLE t; --";
+    await tx(db, (t) => {
+      t.executeSql('INSERT INTO t (name) VALUES (?)', [evil], (_t, rs) => (insert = rs));
+      t.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [7, null]);
+    });
+    expect(insert!.insertId).toBe(1);
+    expect(insert!.rowsAffected).toBe(1);
+    expect(await select(db, 'SELECT * FROM t ORDER BY id')).toEqual([
+      { id: 1, name: evil },
+      { id: 7, name: null },
+    ]);
+  });
+
+  it('sends a batch of statements without callbacks in one round trip, commit included', async () => {
+    await tx(db, (t) => {
+      for (let i = 0; i < 500; i++) t.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [i, `n${i}`]);
+    });
+    expect(requests.map((r) => r.op)).toEqual(['run']);
+    const run = requests[0] as Extract<EngineRequest, { op: 'run' }>;
+    expect(run.sqls).toHaveLength(1);
+    expect(run.statements).toHaveLength(500);
+    expect(await select(db, 'SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 500 }]);
+  });
+
+  it('rolls every statement back when a statement without an error callback fails', async () => {
+    let okCalls = 0;
+    const error = await tx(db, (t) => {
+      t.executeSql('INSERT INTO t (id, name) VALUES (1, ?)', ['a'], () => okCalls++);
+      t.executeSql('INSERT INTO t (id, name) VALUES (1, ?)', ['b']);
+      t.executeSql('INSERT INTO t (id, name) VALUES (2, ?)', ['c']);
+    });
+    expect(error?.code).toBe(6);
+    expect(okCalls).toBe(1);
+    expect(await select(db, 'SELECT * FROM t')).toEqual([]);
+  });
+
+  it.each([
+    ['false', false, 'goes on', [{ id: 1 }, { id: 3 }]],
+    ['nothing', undefined, 'goes on', [{ id: 1 }, { id: 3 }]],
+    ['true', true, 'rolls back', []],
+  ])('an error callback returning %s %s', async (_label, answer, _what, expected) => {
+    const error = await tx(db, (t) => {
+      t.executeSql('INSERT INTO t (id) VALUES (1)');
+      t.executeSql('INSERT INTO nowhere (id) VALUES (2)', [], undefined, () => answer as boolean);
+      t.executeSql('INSERT INTO t (id) VALUES (3)');
+    });
+    expect(error === null).toBe(expected.length > 0);
+    expect(await select(db, 'SELECT id FROM t ORDER BY id')).toEqual(expected);
+  });
+
+  it('runs statements queued from callbacks after the ones queued before, in one transaction', async () => {
+    const order: string[] = [];
+    await tx(db, (t) => {
+      t.executeSql('INSERT INTO t (id, name) VALUES (1, ?)', ['first'], (t2) => {
+        order.push('first');
+        t2.executeSql('SELECT name FROM t ORDER BY id', [], (_t, rs) => order.push(`saw ${rs.rows.length}`));
+      });
+      t.executeSql('INSERT INTO t (id, name) VALUES (2, ?)', ['second'], () => order.push('second'));
+    });
+    expect(order).toEqual(['first', 'second', 'saw 2']);
+  });
+
+  it('a throwing success callback rolls the transaction back', async () => {
+    const error = await tx(db, (t) =>
+      t.executeSql('INSERT INTO t (id) VALUES (1)', [], () => {
+        throw new Error('boom');
+      }),
+    );
+    expect(error).not.toBeNull();
+    expect(await select(db, 'SELECT * FROM t')).toEqual([]);
+  });
+
+  it('runs transactions one after another, in the order they were asked for', async () => {
+    const seen: number[] = [];
+    const done = [1, 2, 3].map((n) =>
+      tx(db, (t) => t.executeSql('INSERT INTO t (id) VALUES (?)', [n], () => seen.push(n))),
+    );
+    await Promise.all(done);
+    expect(seen).toEqual([1, 2, 3]);
+  });
+
+  it('reports a database that cannot be opened through the first transaction', async () => {
+    const failing = memoryOpener({ failOpen: 'held by another tab' })('other.db', '1', 'Other', 1);
+    const error = await tx(failing, (t) => t.executeSql('SELECT 1'));
+    expect(error?.message).toContain('held by another tab');
+  });
+
+  it('reopening by name sees the same data', async () => {
+    await tx(db, (t) => t.executeSql('INSERT INTO t (id) VALUES (5)'));
+    const again = memoryOpener()('test.db', '1', 'Test', 1024);
+    expect(await select(again, 'SELECT id FROM t')).toEqual([{ id: 5 }]);
+  });
+});
