@@ -4,6 +4,7 @@ import { findChromium } from './scripts/find-chromium.mjs';
 // Ports and the built app can be moved so that several runs share a machine.
 const appPort = Number(process.env.PW_APP_PORT || 4173);
 const distDir = process.env.APP_OUT_DIR || 'dist';
+const servicePort = Number(process.env.SERVICE_PORT || 8787);
 
 export default defineConfig({
   testDir: 'test/browser',
@@ -30,6 +31,14 @@ export default defineConfig({
     {
       command: `node_modules/.bin/vite preview --outDir ${distDir} --port ${appPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    // The local double of the company's service, payment page and weather.
+    {
+      command: 'node_modules/.bin/tsx dev/service/main.ts',
+      url: `http://127.0.0.1:${servicePort}/__control/health`,
+      env: { SERVICE_PORT: String(servicePort), SERVICE_QUIET: '1' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,0 +1,465 @@
+// The local double of the company's REST service, the payment provider's page
+// and the weather service. A development and test tool: state lives in memory.
+import { randomBytes } from 'node:crypto';
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { buildCatalogue, SERVICES, type Catalogue, type CatalogueOptions, type Item } from './catalogue';
+import { paymentPage, tilePng, weatherSitePage } from './pages';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const BRAND_ID = 'QVL';
+export const CAMPAIGN_ID = '210';
+export const DEMO_ACCOUNT = { email: 'demo@quilora.example', password: 'Sunny-Beach-2026' };
+
+interface User {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  userType: number;
+  preferredGateway: string;
+  newsLetterOptIn: number;
+  agentId: string | null;
+  preferences: Set<number>;
+  bookings: Item[];
+}
+
+interface Payment {
+  bookingId: string;
+  email: string;
+  status: 'pending' | 'paid' | 'failed';
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  contentType?: string;
+  /** A text is sent as it stands; anything else as JSON. */
+  body?: unknown;
+  delayMs?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+  at: number;
+}
+
+export interface ServiceOptions extends CatalogueOptions {
+  /** Log the requests (default true). */
+  log?: boolean;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function token(): string {
+  return randomBytes(18).toString('hex');
+}
+
+function b64decode(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  return Buffer.from(text, 'base64').toString('latin1');
+}
+
+export function createService(options: ServiceOptions = {}) {
+  let catalogue: Catalogue = buildCatalogue(options);
+  const users = new Map<string, User>();
+  const tokens = new Map<string, string>();
+  const payments = new Map<string, Payment>();
+  const scripts = new Map<string, ScriptedAnswer[]>();
+  const log: LoggedRequest[] = [];
+  const stats = { inFlight: 0, maxInFlight: 0 };
+  let ticketSeq = 41000;
+
+  function seedUsers(): void {
+    users.clear();
+    tokens.clear();
+    payments.clear();
+    users.set(DEMO_ACCOUNT.email, {
+      firstName: 'Dana',
+      lastName: 'Demo',
+      email: DEMO_ACCOUNT.email,
+      password: DEMO_ACCOUNT.password,
+      userType: 2,
+      preferredGateway: 'YUL',
+      newsLetterOptIn: 1,
+      agentId: null,
+      preferences: new Set([1]),
+      bookings: [],
+    });
+  }
+  seedUsers();
+
+  const app = new Hono();
+  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], allowHeaders: ['Content-Type', 'Authorization'], maxAge: 600 }));
+
+  // ---- control interface -------------------------------------------------
+
+  app.get('/__control/health', (c) => c.text('ok'));
+  app.post('/__control/reset', (c) => {
+    scripts.clear();
+    log.length = 0;
+    stats.maxInFlight = stats.inFlight;
+    seedUsers();
+    catalogue = buildCatalogue(options);
+    return c.json({ ok: true });
+  });
+  /** { method?, path, answers: ScriptedAnswer[] }: the next answers of that route, in order. */
+  app.post('/__control/script', async (c) => {
+    const { method, path, answers } = (await c.req.json()) as { method?: string; path: string; answers: ScriptedAnswer[] };
+    const key = `${(method ?? '*').toUpperCase()} ${path.replace(/^\/+/, '')}`;
+    scripts.set(key, [...(scripts.get(key) ?? []), ...answers]);
+    return c.json({ ok: true, key });
+  });
+  app.get('/__control/log', (c) => c.json({ requests: log, ...stats }));
+  /** { extraExcursions?, dates? }: replace the catalogue, or move its dates. */
+  app.post('/__control/catalogue', async (c) => {
+    const body = (await c.req.json()) as { extraExcursions?: number; dates?: Record<string, string> };
+    if (body.extraExcursions !== undefined) catalogue = buildCatalogue({ ...options, extraExcursions: body.extraExcursions });
+    if (body.dates) Object.assign(catalogue.dates, body.dates);
+    return c.json({ ok: true, excursions: catalogue.tables.excursion.length });
+  });
+
+  // ---- logging, concurrency and scripted answers of /api -------------------
+
+  app.use('/api/*', async (c, next) => {
+    const url = new URL(c.req.url);
+    const path = url.pathname.replace(/^\/api\//, '');
+    const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.raw.clone().text();
+    if (options.log !== false) {
+      log.push({ method: c.req.method, path, query: decodeURIComponent(url.search.replace(/^\?/, '')), headers: Object.fromEntries(c.req.raw.headers), body, at: Date.now() });
+    }
+    stats.inFlight++;
+    stats.maxInFlight = Math.max(stats.maxInFlight, stats.inFlight);
+    try {
+      const scripted = scripts.get(`${c.req.method} ${path}`)?.shift() ?? scripts.get(`* ${path}`)?.shift();
+      if (scripted) {
+        if (scripted.delayMs) await sleep(scripted.delayMs);
+        const text = typeof scripted.body === 'string' ? scripted.body : scripted.body === undefined ? '' : JSON.stringify(scripted.body);
+        return new Response(text, { status: scripted.status ?? 200, headers: { 'Content-Type': scripted.contentType ?? JSON_TYPE } });
+      }
+      await next();
+    } finally {
+      stats.inFlight--;
+    }
+  });
+
+  const json = (_c: Context, data: unknown, status = 200) => new Response(JSON.stringify(data), { status, headers: { 'Content-Type': JSON_TYPE } });
+  // Several answers carry nothing readable under a JSON type; the app copes.
+  const emptyJson = (status: number) => new Response(null, { status, headers: { 'Content-Type': JSON_TYPE } });
+  const plain = (text: string, status: number) => new Response(text, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+
+  async function bodyOf(c: Context): Promise<Item> {
+    try {
+      return (await c.req.json()) as Item;
+    } catch {
+      return {};
+    }
+  }
+
+  function userOf(c: Context, scheme: RegExp = /^jwt$/): User | null {
+    const [kind, value] = (c.req.header('Authorization') ?? '').split(' ');
+    if (!kind || !scheme.test(kind) || !value) return null;
+    const email = tokens.get(value);
+    return email ? (users.get(email) ?? null) : null;
+  }
+
+  // ---- synchronisation and catalogue reads ---------------------------------
+
+  app.get('/api/sync', (c) => json(c, SERVICES.map((s) => ({ webservice: s, lastUpdate: catalogue.dates[s] }))));
+  const read = (path: string, service: (typeof SERVICES)[number]) => app.get(`/api/${path}`, (c) => json(c, catalogue.tables[service]));
+  read('message', 'message');
+  read('gateway', 'gateway');
+  read('country', 'country');
+  read('destination', 'destination');
+  read('transfer', 'transfer');
+  read('preference', 'preference');
+  read('v2/excursion', 'excursion');
+  app.get('/api/brand/:brand/:what', (c) => {
+    if (c.req.param('brand') !== BRAND_ID) return json(c, []);
+    const what = c.req.param('what');
+    const service = ({ hotel: 'hotel', promo: 'promo', image: 'brand', ssid: 'ssid' } as const)[what as 'hotel'];
+    return service ? json(c, catalogue.tables[service]) : json(c, { error: 'unknown' }, 404);
+  });
+
+  // ---- sign-in and the user ------------------------------------------------
+
+  app.get('/api/token', (c) => {
+    const [kind, value] = (c.req.header('Authorization') ?? '').split(' ');
+    if (kind !== 'Basic' || !value) return json(c, { error: 'credentials required' }, 400);
+    const parts = (b64decode(value) ?? '').split(':');
+    if (parts.length < 4) return json(c, { error: 'malformed credentials' }, 400);
+    const [campaign, brand] = [parts.pop(), parts.pop()];
+    const email = parts.shift() ?? '';
+    const password = parts.join(':');
+    if (brand !== BRAND_ID || campaign !== CAMPAIGN_ID) return json(c, { error: 'unknown application' }, 400);
+    const user = users.get(email.toLowerCase());
+    if (!user) return emptyJson(204);
+    if (user.password !== password) return emptyJson(205);
+    const t = token();
+    tokens.set(t, user.email);
+    return json(c, { token: t, userType: user.userType });
+  });
+
+  app.get('/api/user', (c) => {
+    const u = userOf(c);
+    if (!u) return emptyJson(401);
+    return json(c, { firstName: u.firstName, lastName: u.lastName, email: u.email, userType: u.userType, preferredGateway: u.preferredGateway, newsLetterOptIn: u.newsLetterOptIn, agentId: u.agentId });
+  });
+
+  app.post('/api/user', async (c) => {
+    const b = await bodyOf(c);
+    const email = String(b.email ?? '').toLowerCase();
+    const password = b64decode(b.password);
+    const addressFields = ['country', 'address', 'city', 'state', 'zipCode', 'phone'];
+    if (!email || !password || !b.firstName || !b.lastName || b.brandCode !== BRAND_ID || addressFields.some((f) => b[f] === null || b[f] === undefined)) {
+      return json(c, { error: 'missing fields' }, 400);
+    }
+    if (users.has(email)) return json(c, { error: 'email already registered' }, 409);
+    users.set(email, {
+      firstName: String(b.firstName),
+      lastName: String(b.lastName),
+      email,
+      password,
+      userType: b.agentId ? 1 : 2,
+      preferredGateway: String(b.preferredGateway ?? ''),
+      newsLetterOptIn: b.newsLetterOptin ? 1 : 0,
+      agentId: (b.agentId as string | null) ?? null,
+      preferences: new Set(),
+      bookings: [],
+    });
+    return emptyJson(201);
+  });
+
+  app.post('/api/user/forgotPassword', async (c) => {
+    const b = await bodyOf(c);
+    return users.has(String(b.email ?? '').toLowerCase()) ? json(c, {}) : json(c, { error: 'not registered' }, 404);
+  });
+
+  app.post('/api/user/changepassword', async (c) => {
+    const u = userOf(c, /^JWT$/);
+    if (!u) return emptyJson(401);
+    const b = await bodyOf(c);
+    if (b64decode(b.oldPassword) !== u.password) return json(c, { error: 'wrong password' }, 400);
+    u.password = b64decode(b.newPassword) ?? u.password;
+    return emptyJson(200);
+  });
+
+  app.put('/api/user', async (c) => {
+    const u = userOf(c);
+    if (!u) return emptyJson(401);
+    const b = await bodyOf(c);
+    if (typeof b.firstname === 'string') u.firstName = b.firstname;
+    if (typeof b.lastname === 'string') u.lastName = b.lastname;
+    if (typeof b.preferredGateway === 'string') u.preferredGateway = b.preferredGateway;
+    if (b.newsLetterOptin !== undefined) u.newsLetterOptIn = b.newsLetterOptin ? 1 : 0;
+    if (b.agentId !== undefined) u.agentId = (b.agentId as string | null) ?? null;
+    return emptyJson(200);
+  });
+
+  app.get('/api/user/preference', (c) => {
+    const u = userOf(c);
+    if (!u) return emptyJson(401);
+    return u.preferences.size ? json(c, [...u.preferences].map((id) => ({ id }))) : emptyJson(204);
+  });
+  app.post('/api/user/preference', async (c) => {
+    const u = userOf(c);
+    if (!u) return emptyJson(401);
+    const id = Number((await bodyOf(c)).preferenceId);
+    if (u.preferences.has(id)) return json(c, { error: 'already held' }, 409);
+    u.preferences.add(id);
+    return json(c, { id }, 201);
+  });
+  app.delete('/api/user/preference', async (c) => {
+    const u = userOf(c);
+    if (!u) return emptyJson(401);
+    u.preferences.delete(Number((await bodyOf(c)).preferenceId));
+    return json(c, {});
+  });
+
+  // ---- requests and the closest destination --------------------------------
+
+  app.post('/api/transfer/submitTransferRequest', async (c) => {
+    const b = await bodyOf(c);
+    return b.email && b.transferRequest ? json(c, { sent: true }) : json(c, { error: 'missing fields' }, 400);
+  });
+  app.post('/api/excursion/submitExcursionRequest', async (c) => {
+    const b = await bodyOf(c);
+    return b.email && b.excursionRequest ? emptyJson(200) : json(c, { error: 'missing fields' }, 400);
+  });
+  app.post('/api/destination/getClosestDestination', async (c) => {
+    const b = await bodyOf(c);
+    const lat = Number(b.latitude);
+    const lon = Number(b.longitude);
+    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return json(c, { error: 'coordinates required' }, 400);
+    let best: { distance: number; code: string } | null = null;
+    for (const d of catalogue.tables.destination as Item[]) {
+      const distance = haversineKm(lat, lon, Number(d.latitude), Number(d.longitude));
+      if (Number.isFinite(distance) && (!best || distance < best.distance)) best = { distance, code: String(d.code) };
+    }
+    return best ? json(c, best) : emptyJson(204);
+  });
+
+  // ---- bookings and payment ------------------------------------------------
+
+  const excursionById = (id: string) => (catalogue.tables.excursion as Item[]).find((e) => String(e.id) === id);
+  const schedule = [
+    { turn: 1, startTime: '08:30', pickups: [{ hotel: 'Quilora Mar 1', hotelCode: 'QVL100' }, { hotel: 'Quilora Mar 2', hotelCode: 'QVL101' }], monday: 1, tuesday: 1, wednesday: 1, thursday: 1, friday: 1, saturday: 1, sunday: 0 },
+    { turn: 2, startTime: '13:00', pickups: [{ hotel: 'Quilora Mar 1', hotelCode: 'QVL100' }], monday: 0, tuesday: 1, wednesday: 0, thursday: 1, friday: 0, saturday: 1, sunday: 0 },
+  ];
+  const days = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+
+  app.get('/api/excursion/:id/bookinginfo', (c) => {
+    const ex = excursionById(c.req.param('id'));
+    return ex ? json(c, { schedule, childrenAllowed: Number(ex.priceKids) > 0 }) : emptyJson(204);
+  });
+
+  function price(ex: Item, adults: number, children: number): number {
+    const a = Number(ex.newPriceAdult ?? ex.priceAdult ?? 0);
+    const k = Number(ex.newPriceKids ?? ex.priceKids ?? 0);
+    return Math.round((a * adults + k * children) * 100) / 100;
+  }
+
+  function checkBooking(b: Item): string | null {
+    const lead = b.leadpax as Item | undefined;
+    if (!lead || Object.values(lead).some((v) => v === null)) return 'invalid passenger';
+    if (!Number.isInteger(b.adults) || !Number.isInteger(b.children) || !Number.isInteger(b.turn)) return 'invalid passengers';
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(b.date ?? ''));
+    if (!m) return 'unavailable day';
+    const day = days[new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getDay()];
+    const turn = schedule.find((s) => s.turn === b.turn);
+    if (!turn) return 'unavailable time';
+    if ((turn as Record<string, unknown>)[day] !== 1) return 'unavailable day';
+    return null;
+  }
+
+  app.post('/api/excursion/:id/book', async (c) => {
+    const u = userOf(c);
+    if (!u) return emptyJson(401);
+    const ex = excursionById(c.req.param('id'));
+    if (!ex) return emptyJson(204);
+    const b = await bodyOf(c);
+    const problem = checkBooking(b);
+    if (problem) return plain(problem, 400);
+    const ticketNumber = String(++ticketSeq);
+    const turn = schedule.find((s) => s.turn === b.turn)!;
+    const booking: Item = { ticketNumber, bookingStatus: 'pending', price: price(ex, Number(b.adults), Number(b.children)), startTime: turn.startTime, excursionId: ex.id, currency: 'USD', pickupTime: '07:45', hotel: b.hotel, date: b.date, adults: b.adults, children: b.children, turn: b.turn, promo: null };
+    u.bookings.push(booking);
+    return json(c, { ticketNumber, bookingStatus: booking.bookingStatus, price: booking.price, startTime: booking.startTime, excursionId: ex.id, currency: 'USD', pickupTime: booking.pickupTime });
+  });
+
+  const bookingOf = (u: User, id: string) => u.bookings.find((b) => b.ticketNumber === id);
+
+  app.put('/api/user/bookings/:id', async (c) => {
+    const u = userOf(c);
+    if (!u) return emptyJson(401);
+    const booking = bookingOf(u, c.req.param('id'));
+    if (!booking) return json(c, { error: 'unknown booking' }, 404);
+    const b = await bodyOf(c);
+    const problem = checkBooking(b);
+    if (problem) return plain(problem, 400);
+    Object.assign(booking, { adults: b.adults, children: b.children, hotel: b.hotel, date: b.date, turn: b.turn });
+    booking.price = price(excursionById(String(booking.excursionId)) ?? {}, Number(b.adults), Number(b.children));
+    return json(c, { price: booking.price });
+  });
+
+  app.post('/api/user/bookings/:id/promo', async (c) => {
+    const u = userOf(c);
+    if (!u) return emptyJson(401);
+    const booking = bookingOf(u, c.req.param('id'));
+    if (!booking) return json(c, { error: 'unknown booking' }, 404);
+    const code = String((await bodyOf(c)).promocode ?? '').toUpperCase();
+    if (code !== 'SUN10') return plain('invalid promocode', 400);
+    if (booking.promo !== code) booking.price = Math.round(Number(booking.price) * 90) / 100;
+    booking.promo = code;
+    return json(c, { price: booking.price });
+  });
+
+  app.get('/api/user/bookings/:id/paymentUrl/:token', (c) => {
+    const u = userOf(c);
+    if (!u) return emptyJson(401);
+    const id = c.req.param('id');
+    if (!bookingOf(u, id)) return json(c, { error: 'unknown booking' }, 404);
+    const t = c.req.param('token');
+    payments.set(t, { bookingId: id, email: u.email, status: 'pending' });
+    const origin = new URL(c.req.url).origin;
+    return json(c, { url: `${origin}/payment/page?token=${encodeURIComponent(t)}` });
+  });
+
+  app.get('/api/user/bookings/token/:token', (c) => {
+    const u = userOf(c);
+    if (!u) return emptyJson(401);
+    const p = payments.get(c.req.param('token'));
+    if (!p || p.email !== u.email) return json(c, { status: 'missing' });
+    return json(c, { status: p.status === 'paid' ? 'approved' : p.status });
+  });
+
+  app.get('/api/user/bookings', (c) => {
+    const u = userOf(c);
+    if (!u) return emptyJson(401);
+    const paid = u.bookings.filter((b) => b.bookingStatus === 'confirmed');
+    if (paid.length === 0) return emptyJson(204);
+    return json(c, paid.map((b) => ({
+      bookingId: b.ticketNumber,
+      bookingDate: b.bookedOn,
+      components: [{ type: 'ex', excursionId: b.excursionId, confirmationNumber: `C${String(b.ticketNumber)}`, ticketNumber: b.ticketNumber, adults: b.adults, children: b.children, date: dmy(String(b.date)), hotelCode: b.hotel, pickupTime: b.pickupTime, startTime: b.startTime, price: b.price, currency: b.currency }],
+    })));
+  });
+
+  // The provider's page, shown in the app's frame: it must stay frameable.
+  app.get('/payment/page', (c) => {
+    const t = c.req.query('token') ?? '';
+    const p = payments.get(t);
+    return c.html(paymentPage(t, p ? p.status : 'missing'));
+  });
+  app.post('/payment/:token/:choice', (c) => {
+    const t = c.req.param('token');
+    const p = payments.get(t);
+    if (!p) return c.html(paymentPage(t, 'missing'), 404);
+    if (p.status === 'pending') {
+      p.status = c.req.param('choice') === 'pay' ? 'paid' : 'failed';
+      if (p.status === 'paid') {
+        const u = users.get(p.email);
+        const b = u && bookingOf(u, p.bookingId);
+        if (b) Object.assign(b, { bookingStatus: 'confirmed', bookedOn: dmy(new Date().toISOString().slice(0, 10)) });
+      }
+    }
+    return c.html(paymentPage(t, p.status));
+  });
+
+  // ---- weather and map tiles -------------------------------------------------
+
+  app.get('/weather/data/2.5/weather', (c) => {
+    const lat = Number(c.req.query('lat'));
+    const lon = Number(c.req.query('lon'));
+    if (!c.req.query('APPID')) return json(c, { cod: 401, message: 'Invalid API key' }, 401);
+    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return json(c, { cod: '400', message: 'wrong latitude' }, 400);
+    const icon = lat > 20 ? '04d' : '01d';
+    return json(c, { coord: { lon, lat }, weather: [{ id: 800, main: 'Clear', description: 'clear sky', icon }], main: { temp: 300.65, humidity: 70 }, name: 'Puerto Plata', cod: 200 });
+  });
+  app.get('/weather/site/city/:id', (c) => c.html(weatherSitePage(c.req.param('id'))));
+  app.get('/tiles/:z/:x/:y', () => new Response(new Uint8Array(tilePng()), { headers: { 'Content-Type': 'image/png' } }));
+
+  return {
+    app,
+    get catalogue() {
+      return catalogue;
+    },
+    users,
+    log,
+    stats,
+  };
+}
+
+function dmy(isoDay: string): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(isoDay);
+  return m ? `${m[3].padStart(2, '0')}/${m[2].padStart(2, '0')}/${m[1]}` : isoDay;
+}
+
+function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const r = (d: number) => (d * Math.PI) / 180;
+  const a = Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lon2 - lon1) / 2) ** 2;
+  return 6371 * 2 * Math.asin(Math.sqrt(a));
+}
