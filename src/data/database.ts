@@ -1,15 +1,347 @@
-// The local database's data-access object. (Minimal; completed with the local store.)
+// The data-access object over the local SQL database: the open sequence with
+// its first-opening initialisation and version check, whole-table batch
+// replacement in one transaction, and reads. Every value is bound to its
+// statement; table names come from the schema only.
+import { openDatabase as openSqlDatabase } from '../platform/sql';
+import type { SqlDatabase, SqlError, SqlResultRows, SqlResultSet, SqlTransaction } from '../platform/sql';
+import { exposeForTests } from '../platform/test-hooks';
+import type { CatalogueRecord } from './catalogue';
+import { _APP_CONFIG } from './config';
+import { debugLog } from './debug';
+import type { RecordConstructor } from './records';
+import { _Version } from './records';
+import { _TABLE_USER, _TABLE_VERSION, _tables, insertColumns, tableEntry, type TableEntry } from './schema';
 
 export type Callback<T = unknown> = (result: T) => void;
 
+export interface BatchEntry {
+  data: unknown[];
+  objectOrm: RecordConstructor;
+  /** The list the caller refills after success; not used here. */
+  jsonArrays?: unknown[];
+  tableName: string;
+}
+
+export interface BatchOptions {
+  batchData: BatchEntry[];
+  successCallback?: (options: BatchOptions) => void;
+  errorCallback?: (options: BatchOptions) => void;
+}
+
+export interface PreparedOptions {
+  preparedStatement: string;
+  rows: unknown[][];
+  successCallback?: (options: PreparedOptions) => void;
+  errorCallback?: (options: PreparedOptions) => void;
+}
+
+/** A condition with placeholders and the values bound to them. */
+export interface SqlWhere {
+  clause: string;
+  values: unknown[];
+}
+
+function entryOf(table: string): TableEntry {
+  const entry = tableEntry(table);
+  if (!entry) throw new Error(`unknown table ${table}`);
+  return entry;
+}
+
+/** An error callback that writes the failure and lets the transaction go on. */
+function noteAndGoOn(what: string) {
+  return (_tx: SqlTransaction, e: SqlError): boolean => {
+    debugLog(`SQL > ${what} > ${e.message}`);
+    return false;
+  };
+}
+
+/** An error callback that writes the failure and rolls the transaction back. */
+function noteAndFail(what: string) {
+  return (_tx: SqlTransaction, e: SqlError): boolean => {
+    debugLog(`SQL > ${what} > ${e.message}`);
+    return true;
+  };
+}
+
 export class WebSqlDatabase {
-  openDatabase(_success: Callback<void>, error: Callback<unknown>): void {
-    setTimeout(() => error(new Error('local store not available')));
+  readonly _displayName = 'Velm_Database';
+  readonly _version: string = _APP_CONFIG.VERSION_NUMBER;
+  readonly _filename = `${this._displayName}-${this._version}.db`;
+  readonly _estimatedSize = 1024 * 1024;
+  _database: SqlDatabase | null = null;
+
+  private db(): SqlDatabase {
+    if (!this._database) throw new Error('the local database is not open');
+    return this._database;
   }
 
-  getCurrentUser(_success: Callback<Record<string, unknown> | null>, error: Callback<unknown>): void {
-    setTimeout(() => error(new Error('local store not available')));
+  // ---- open sequence ----
+
+  openDatabase(successCallback: (isNew: boolean) => void, errorCallback: () => void): void {
+    try {
+      this._database = openSqlDatabase(this._filename, this._version, this._displayName, this._estimatedSize);
+    } catch (e) {
+      debugLog('SQL > openDatabase', e);
+      Promise.resolve().then(errorCallback);
+      return;
+    }
+    let exists = false;
+    this.db().transaction(
+      (tx) => this.databaseExists(tx, () => (exists = true), () => (exists = false)),
+      (e) => {
+        debugLog(`SQL > openDatabase > ${e.message}`);
+        errorCallback();
+      },
+      () => {
+        if (exists) this.processVersionTable(() => successCallback(false), errorCallback);
+        else this.initializeDatabase(() => successCallback(true), errorCallback);
+      },
+    );
+  }
+
+  /** The probe: a missing user table means a first opening (not a failure of the transaction). */
+  databaseExists(tx: SqlTransaction, success: () => void, error: () => void): void {
+    tx.executeSql(`SELECT * FROM ${_TABLE_USER}`, [], () => success(), () => {
+      error();
+      return false;
+    });
+  }
+
+  initializeDatabase(success: (isNew: true) => void, error: () => void): void {
+    this.db().transaction(
+      (tx) => {
+        this.dropTables(tx);
+        this.createTables(tx);
+      },
+      (e) => {
+        debugLog(`SQL > initializeDatabase > ${e.message}`);
+        error();
+      },
+      () => success(true),
+    );
+  }
+
+  processVersionTable(success: () => void, error: () => void): void {
+    let needsVersionRow = false;
+    this.db().transaction(
+      (tx) => this.checkVersionTable(tx, (needs) => (needsVersionRow = needs), error),
+      (e) => {
+        debugLog(`SQL > processVersionTable > ${e.message}`);
+        error();
+      },
+      () => (needsVersionRow ? this.insertCurrentVersion(success, error) : success()),
+    );
+  }
+
+  /** Reads the versions; a database without the version table is rebuilt in the same transaction. */
+  checkVersionTable(tx: SqlTransaction, success: (needsVersionRow: boolean) => void, _error: () => void): void {
+    tx.executeSql(
+      `SELECT * FROM ${_TABLE_VERSION}`,
+      [],
+      (_tx, rs) => success(this.checkCurrentVersion(rs.rows)),
+      (tx2) => {
+        debugLog('SQL > checkVersionTable > no version table, rebuilding');
+        this.dropTables(tx2);
+        this.createTables(tx2);
+        success(false);
+        return false;
+      },
+    );
+  }
+
+  /** True when the latest recorded version (highest id) is missing or not this build's. */
+  checkCurrentVersion(rows: SqlResultRows): boolean {
+    let latest: CatalogueRecord | null = null;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows.item(i);
+      if (!latest || Number(row.id) > Number(latest.id)) latest = row;
+    }
+    return !latest || latest.versionNumber !== _APP_CONFIG.VERSION_NUMBER;
+  }
+
+  insertCurrentVersion(success: () => void, error: () => void): void {
+    this.insertObject(_TABLE_VERSION, _Version(), { successCallback: () => success(), errorCallback: () => error() });
+  }
+
+  // ---- schema work ----
+
+  dropTable(tx: SqlTransaction, name: string): void {
+    tx.executeSql(`DROP TABLE IF EXISTS ${entryOf(name).name};`, [], undefined, noteAndGoOn(`dropTable ${name}`));
+  }
+
+  dropTables(tx: SqlTransaction): void {
+    for (const t of _tables) this.dropTable(tx, t.name);
+  }
+
+  /** Empties a table; a failure rolls its transaction back (a kept row would be duplicated by the inserts after it). */
+  truncateTable(tx: SqlTransaction, name: string): void {
+    tx.executeSql(`DELETE FROM ${entryOf(name).name};`, [], undefined, noteAndFail(`truncateTable ${name}`));
+  }
+
+  /** Creates every table with its default rows; any failure fails the whole initialisation. */
+  createTables(tx: SqlTransaction): void {
+    for (const t of _tables) {
+      tx.executeSql(`CREATE TABLE IF NOT EXISTS ${t.name} (${t.create})`, [], undefined, noteAndFail(`createTable ${t.name}`));
+      this.insertInto(tx, t);
+    }
+  }
+
+  insertInto(tx: SqlTransaction, entry: TableEntry): void {
+    for (const row of entry.insertInto ?? []) tx.executeSql(row.sql, row.values, undefined, noteAndFail(`insertInto ${entry.name}`));
+  }
+
+  // ---- writes ----
+
+  buildInsertSqlStatement(table: string): string {
+    const entry = entryOf(table);
+    const marks = insertColumns(entry).map(() => '?').join(', ');
+    return `INSERT INTO ${entry.name} (${entry.column}) VALUES (${marks});`;
+  }
+
+  /** One value per column, in column order; a missing field or an operation gives null. */
+  buildPreparedStatementParam(record: CatalogueRecord, columns: readonly string[]): unknown[] {
+    return columns.map((c) => {
+      const v = Object.prototype.hasOwnProperty.call(record, c) ? record[c] : undefined;
+      return v === undefined || typeof v === 'function' ? null : v;
+    });
+  }
+
+  insertObject(
+    table: string,
+    record: CatalogueRecord,
+    options: { successCallback?: (o: PreparedOptions) => void; errorCallback?: (o: PreparedOptions) => void },
+  ): void {
+    this.executePreparedStatement({
+      preparedStatement: this.buildInsertSqlStatement(table),
+      rows: [this.buildPreparedStatementParam(record, insertColumns(entryOf(table)))],
+      successCallback: options.successCallback,
+      errorCallback: options.errorCallback,
+    });
+  }
+
+  /** One statement, once per parameter row, in one transaction. */
+  executePreparedStatement(options: PreparedOptions): void {
+    this.db().transaction(
+      (tx) => {
+        for (const row of options.rows) tx.executeSql(options.preparedStatement, row);
+      },
+      (e) => {
+        debugLog(`SQL > executePreparedStatement > ${e.message}`);
+        options.errorCallback?.(options);
+      },
+      () => options.successCallback?.(options),
+    );
+  }
+
+  /** One statement with bound values in its own transaction. */
+  insertOrUpdateQuery<O>(
+    sql: string,
+    values: unknown[],
+    success: ((result: SqlResultSet, options?: O) => void) | undefined,
+    error: ((options?: O) => void) | undefined,
+    options?: O,
+  ): void {
+    let result: SqlResultSet | undefined;
+    this.db().transaction(
+      (tx) => tx.executeSql(sql, values, (_tx, rs) => (result = rs)),
+      (e) => {
+        debugLog(`SQL > insertOrUpdateQuery > ${e.message}`);
+        error?.(options);
+      },
+      () => success?.(result!, options),
+    );
+  }
+
+  /**
+   * Replaces every listed table in one transaction: all or nothing. A table's
+   * DELETE comes before its inserts; any failure rolls the whole batch back.
+   */
+  updateDataInBatch(options: BatchOptions): void {
+    let plan: Array<{ table: string; sql: string; rows: unknown[][] }>;
+    try {
+      plan = options.batchData.map((entry) => {
+        const columns = insertColumns(entryOf(entry.tableName));
+        return {
+          table: entry.tableName,
+          sql: this.buildInsertSqlStatement(entry.tableName),
+          rows: (entry.data ?? []).map((item) => this.buildPreparedStatementParam(entry.objectOrm(item), columns)),
+        };
+      });
+    } catch (e) {
+      debugLog('SQL > updateDataInBatch', e);
+      Promise.resolve().then(() => options.errorCallback?.(options));
+      return;
+    }
+    this.db().transaction(
+      (tx) => {
+        for (const step of plan) {
+          this.truncateTable(tx, step.table);
+          for (const row of step.rows) tx.executeSql(step.sql, row);
+        }
+      },
+      (e) => {
+        debugLog(`SQL > updateDataInBatch > ${e.message}`);
+        options.errorCallback?.(options);
+      },
+      () => options.successCallback?.(options),
+    );
+  }
+
+  // ---- reads ----
+
+  selectAllWhere(
+    table: string,
+    where: SqlWhere | null,
+    successCallback: (rows: SqlResultRows) => void,
+    errorCallback?: (error: SqlError) => void,
+  ): void {
+    let sql: string;
+    try {
+      sql = `SELECT * FROM ${entryOf(table).name}${where ? ` WHERE ${where.clause}` : ''};`;
+    } catch (e) {
+      Promise.resolve().then(() => errorCallback?.({ code: 5, message: String(e) }));
+      return;
+    }
+    let rows: SqlResultRows | undefined;
+    this.db().transaction(
+      (tx) => tx.executeSql(sql, where?.values ?? [], (_tx, rs) => (rows = rs.rows)),
+      (e) => errorCallback?.(e),
+      () => successCallback(rows!),
+    );
+  }
+
+  getAll(table: string, successCallback: (rows: SqlResultRows) => void, errorCallback?: (error: SqlError) => void): void {
+    this.selectAllWhere(table, null, successCallback, errorCallback);
+  }
+
+  /** Exactly one row: success(row); otherwise error() without a value. */
+  successUniqueResult(
+    name: string,
+    rows: SqlResultRows,
+    success: (row: CatalogueRecord) => void,
+    error?: () => void,
+  ): void {
+    if (rows.length === 1) {
+      success(rows.item(0));
+      return;
+    }
+    if (error) {
+      debugLog(`SQL > ${name} > no result found`);
+      error();
+    }
+  }
+
+  /** The single user row that holds a token. */
+  getCurrentUser(success: (row: Record<string, unknown> | null) => void, error: (e?: unknown) => void): void {
+    this.selectAllWhere(
+      _TABLE_USER,
+      { clause: 'token IS NOT NULL', values: [] },
+      (rows) => this.successUniqueResult('getCurrentUser', rows, success, () => error()),
+      (e) => error(e),
+    );
   }
 }
 
 export const _webDatabase = new WebSqlDatabase();
+
+exposeForTests('database', _webDatabase);

@@ -111,7 +111,8 @@ class Transaction implements SqlTransaction {
         index.set(q.sql, i);
       }
       const flags = (q.ok ? WANTS_RESULT : 0) | (q.error ? HANDLES_ERROR : 0);
-      if (flags) quiet = false;
+      // Error callbacks run only on a failure, where the engine stops and waits anyway.
+      if (q.ok) quiet = false;
       return [i, q.params, flags];
     });
     this.channel.send({ op: 'run', begin, sqls, statements, commitWhenDone: quiet }, (r) => this.answered(batch, r));

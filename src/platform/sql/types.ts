@@ -59,7 +59,7 @@ export type EngineRequest =
       /** Distinct SQL texts of the round, so a repeated insert is sent once. */
       sqls: string[];
       statements: WireStatement[];
-      /** Commit when every statement succeeded (nothing can queue more). */
+      /** Commit when every statement succeeded: no success callback can queue more. */
       commitWhenDone: boolean;
     }
   | { op: 'commit' }
