@@ -35,13 +35,20 @@ export function linkout(url: string): void {
     refuse('linkout', url);
     return;
   }
-  // The address stays in this closure: it is never part of the markup.
+  // The address stays in this closure: it is never part of the markup. The
+  // question stays tappable until its delayed hide, so a second tap is ignored.
+  let answered = false;
+  const answer = (fn: () => void) => () => {
+    if (answered) return;
+    answered = true;
+    fn();
+  };
   const question = html`<div class="linkout-question l10n-postload">
     <img class="linkout-icon" src="img/ico-linkout-popup.png" alt="" />
     <p class="linkout-title" data-l10n-id="notification-question-browser"></p>
     <div class="linkout-buttons">
-      <button type="button" class="deny" data-l10n-id="button-cancel" @click=${onLinkoutCancel}></button>
-      <button type="button" class="confirm" data-l10n-id="button-confirm" @click=${() => onLinkoutConfirm(address)}></button>
+      <button type="button" class="deny" data-l10n-id="button-cancel" @click=${answer(onLinkoutCancel)}></button>
+      <button type="button" class="confirm" data-l10n-id="button-confirm" @click=${answer(() => onLinkoutConfirm(address))}></button>
     </div>
   </div>`;
   showPopupNotification({ type: 'html', description: question, styleForNotification: 'notification-geolocation' });

@@ -46,6 +46,8 @@ describe('the link-out question', () => {
     L.linkout(TRICKY);
     expect(win().innerHTML).not.toContain('quilora.example');
     button('confirm').click();
+    button('confirm').click();
+    expect(openSystemBrowser).toHaveBeenCalledTimes(1);
     expect(openSystemBrowser).toHaveBeenCalledWith(TRICKY);
     vi.advanceTimersByTime(499);
     expect(shown()).toBe(true);
