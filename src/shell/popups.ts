@@ -152,24 +152,18 @@ export function hidePopupNotification(options?: HideOptions): void {
   setTimeout(() => facility().hide(), HIDE_DELAY_MS);
 }
 
-export function showNotificationSuccess(
-  title: string,
-  description: string,
-  timeInSeconds?: number,
-  icon?: string,
-  afterNotification?: () => void,
-): void {
-  showPopupNotification({ type: 'success', title, description, timeInSeconds, icon, afterNotification });
+type NoticeArgs = [title: string, description: string, timeInSeconds?: number, icon?: string, afterNotification?: () => void];
+
+function notice(type: 'success' | 'error', ...[title, description, timeInSeconds, icon, afterNotification]: NoticeArgs): void {
+  showPopupNotification({ type, title, description, timeInSeconds, icon, afterNotification });
 }
 
-export function showNotificationError(
-  title: string,
-  description: string,
-  timeInSeconds?: number,
-  icon?: string,
-  afterNotification?: () => void,
-): void {
-  showPopupNotification({ type: 'error', title, description, timeInSeconds, icon, afterNotification });
+export function showNotificationSuccess(...args: NoticeArgs): void {
+  notice('success', ...args);
+}
+
+export function showNotificationError(...args: NoticeArgs): void {
+  notice('error', ...args);
 }
 
 /** `where` names the caller, for diagnostics only. */

@@ -22,6 +22,15 @@ async function ask(page: Page, url: string): Promise<void> {
   }, url);
 }
 
+// Accepting a link-out to `url` now opens the first and only new page.
+async function expectOnlyPageOpenedNext(page: Page, context: BrowserContext, url: string): Promise<void> {
+  await ask(page, url);
+  const opened = context.waitForEvent('page');
+  await page.locator('.notification .confirm').click();
+  expect((await opened).url()).toBe(url);
+  expect(context.pages()).toHaveLength(2);
+}
+
 test.describe('in a desktop browser', () => {
   test.beforeEach(async ({ page, context }) => {
     await keepLocal(context);
@@ -43,21 +52,13 @@ test.describe('in a desktop browser', () => {
     await ask(page, ADDRESS);
     await page.locator('.notification .deny').click();
     await expect(page.locator('.notification')).not.toHaveClass(/\bshow\b/);
-    await ask(page, OTHER);
-    const opened = context.waitForEvent('page');
-    await page.locator('.notification .confirm').click();
-    expect((await opened).url()).toBe(OTHER);
-    expect(context.pages()).toHaveLength(2);
+    await expectOnlyPageOpenedNext(page, context, OTHER);
   });
 
   test('a javascript: address asks nothing and opens nothing', async ({ page, context }) => {
     await ask(page, 'javascript:alert(document.domain)');
     await expect(page.locator('.notification')).not.toHaveClass(/\bshow\b/);
-    await ask(page, OTHER);
-    const opened = context.waitForEvent('page');
-    await page.locator('.notification .confirm').click();
-    expect((await opened).url()).toBe(OTHER);
-    expect(context.pages()).toHaveLength(2);
+    await expectOnlyPageOpenedNext(page, context, OTHER);
   });
 });
 
