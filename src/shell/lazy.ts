@@ -10,7 +10,12 @@ const loader = new LazyLoader((_el, address) => diagnostic(`[LAZYLOAD] ${address
 
 /** Starts lazy loading inside the element that `container` selects; no match does nothing. */
 export function lazyLoad(container: string): void {
-  const el = $opt<HTMLElement>(container);
+  let el: HTMLElement | null = null;
+  try {
+    el = $opt<HTMLElement>(container);
+  } catch {
+    diagnostic(`lazyLoad: not a selector: ${container}`);
+  }
   if (el) loader.start(el);
 }
 

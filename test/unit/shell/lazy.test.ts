@@ -85,8 +85,8 @@ describe('lazy loading', () => {
     expect([...FakeObserver.all[1]!.targets].map((e) => e.id)).toEqual(['two', 'box']);
   });
 
-  it('does nothing for a selector that matches nothing', () => {
-    lazyLoad('#nothing');
+  it.each(['#nothing', '#'])('does nothing for %j, which matches nothing', (selector) => {
+    lazyLoad(selector);
     expect(FakeObserver.all).toHaveLength(0);
   });
 
