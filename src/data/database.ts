@@ -2,6 +2,7 @@
 // its first-opening initialisation and version check, whole-table batch
 // replacement in one transaction, and reads. Every value is bound to its
 // statement; table names come from the schema only.
+import { credentials } from '../platform/credentials';
 import { openDatabase as openSqlDatabase } from '../platform/sql';
 import type { SqlDatabase, SqlError, SqlResultRows, SqlResultSet, SqlTransaction } from '../platform/sql';
 import { exposeForTests } from '../platform/test-hooks';
@@ -10,6 +11,7 @@ import { _APP_CONFIG } from './config';
 import { debugLog } from './debug';
 import type { RecordConstructor } from './records';
 import { _Version } from './records';
+import type { _User } from './user';
 import { _TABLE_USER, _TABLE_VERSION, _tables, insertColumns, tableEntry, type TableEntry } from './schema';
 
 export type Callback<T = unknown> = (result: T) => void;
@@ -331,15 +333,127 @@ export class WebSqlDatabase {
     }
   }
 
-  /** The single user row that holds a token. */
+  // ---- the user table ----
+  // Every operation takes the user's values when it is called, so a later
+  // change of _userLogged (sign-out clears the e-mail) does not alter it.
+
+  /** The one row of that address, ignoring ASCII case; "_" and "%" match only themselves. */
+  getUserByUsername(email: string, success: (row: CatalogueRecord) => void, error: (e?: unknown) => void): void {
+    this.selectAllWhere(
+      _TABLE_USER,
+      { clause: 'lower(email) = lower(?)', values: [email] },
+      (rows) => this.successUniqueResult('getUserByUsername', rows, success, () => error()),
+      (e) => error(e),
+    );
+  }
+
+  /** The single user row that holds a token, its password read from the secure storage. */
   getCurrentUser(success: (row: Record<string, unknown> | null) => void, error: (e?: unknown) => void): void {
     this.selectAllWhere(
       _TABLE_USER,
       { clause: 'token IS NOT NULL', values: [] },
-      (rows) => this.successUniqueResult('getCurrentUser', rows, success, () => error()),
+      (rows) => this.successUniqueResult('getCurrentUser', rows, (row) => this.withStoredPassword(row, success), () => error()),
       (e) => error(e),
     );
   }
+
+  private withStoredPassword(row: CatalogueRecord, success: (row: Record<string, unknown>) => void): void {
+    const email = String(row.email);
+    const legacy = typeof row.password === 'string' && row.password !== '' ? row.password : null;
+    credentials()
+      .read(passwordKey(email))
+      .then(
+        (stored) => {
+          if (stored === null && legacy !== null) this.moveLegacyPassword(email, legacy);
+          success({ ...row, password: stored ?? legacy });
+        },
+        // An unreadable secret leaves the restored user without password.
+        () => success({ ...row, password: null }),
+      );
+  }
+
+  // A password an earlier version kept in the table moves to the secure storage.
+  private moveLegacyPassword(email: string, encoded: string): void {
+    credentials()
+      .save(passwordKey(email), encoded)
+      .then(
+        () => this.insertOrUpdateQuery(`UPDATE ${_TABLE_USER} SET password = NULL WHERE email = ?;`, [email], undefined, undefined),
+        () => debugLog('SQL > getCurrentUser > the stored password could not be moved'),
+      );
+  }
+
+  updateTokenAndTypeToUser(user: _User, success: (result: SqlResultSet) => void, error: (e?: unknown) => void): void {
+    const token = user.token ?? null;
+    const type = user.type === undefined ? 0 : user.type;
+    this.insertOrUpdateQuery(`UPDATE ${_TABLE_USER} SET token = ?, type = ? WHERE email = ?;`, [token, type, user.email], success, () => error());
+  }
+
+  /** Saves the user's password in the secure storage and clears the table's column. */
+  updatePassword(user: _User, success: (result: SqlResultSet) => void, error: (e?: unknown) => void): void {
+    const email = user.email;
+    const encoded = user.password;
+    if (email === null || encoded === null) {
+      Promise.resolve().then(() => error(new Error('no e-mail or password to store')));
+      return;
+    }
+    credentials()
+      .save(passwordKey(email), encoded)
+      .then(
+        () => this.insertOrUpdateQuery(`UPDATE ${_TABLE_USER} SET password = NULL WHERE email = ?;`, [email], success, () => error()),
+        (e) => error(e),
+      );
+  }
+
+  updateProfile(user: _User, success: (result: SqlResultSet) => void, error: (e?: unknown) => void): void {
+    this.insertOrUpdateQuery(
+      `UPDATE ${_TABLE_USER} SET firstname = ?, lastname = ?, agentid = ?, preferredGateway = ?, email = ?, newsletterOptin = ?, preferredLanguage = ? WHERE email = ?;`,
+      [user.firstname, user.lastname, user.agentid, user.preferredGateway, user.email, flagValue(user.newsletterOptin), user.preferredLanguage, user.email],
+      success,
+      () => error(),
+    );
+  }
+
+  updateLocalization(user: _User, success: (result: SqlResultSet) => void, error: (e?: unknown) => void): void {
+    const { latitude, longitude } = user.localization ?? {};
+    this.insertOrUpdateQuery(
+      `UPDATE ${_TABLE_USER} SET latitude = ?, longitude = ? WHERE email = ?;`,
+      [latitude ?? null, longitude ?? null, user.email],
+      success,
+      () => error(),
+    );
+  }
+
+  /** Saves the password first, so a row that holds a token always has its password stored. */
+  createUser(user: _User, success: (result: SqlResultSet) => void, error: () => void): void {
+    const values = [user.firstname, user.lastname, user.email, user.token ?? null, user.type ?? null];
+    const email = user.email;
+    const encoded = user.password;
+    if (email === null || encoded === null) {
+      Promise.resolve().then(() => error());
+      return;
+    }
+    credentials()
+      .save(passwordKey(email), encoded)
+      .then(
+        () =>
+          this.insertOrUpdateQuery(
+            `INSERT INTO ${_TABLE_USER} (firstname, lastname, email, token, type) VALUES (?, ?, ?, ?, ?);`,
+            values,
+            success,
+            () => error(),
+          ),
+        () => error(),
+      );
+  }
+}
+
+/** One secure-storage entry per e-mail address, as the row stores it. */
+export function passwordKey(email: string): string {
+  return `password:${email}`;
+}
+
+function flagValue(v: unknown): unknown {
+  return typeof v === 'boolean' ? (v ? 1 : 0) : (v ?? null);
 }
 
 export const _webDatabase = new WebSqlDatabase();
