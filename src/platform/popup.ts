@@ -12,9 +12,9 @@ export type PopupContent = TemplateResult | Node | string;
 export type PopupKind = 'html' | 'success' | 'error' | 'loading';
 
 // Notice texts come from the service's message table: only text, line breaks
-// and the labelled paragraphs of the screens survive.
+// and the labelled (and styled) paragraphs of the screens survive.
 const NOTICE_TAGS = ['br', 'p'];
-const NOTICE_ATTRS = ['data-l10n-id'];
+const NOTICE_ATTRS = ['data-l10n-id', 'class'];
 
 /** A notice text reduced to the allow-list, as a fragment (entities decoded by the parser). */
 export function sanitizeNoticeText(text: string): DocumentFragment {

@@ -215,7 +215,7 @@ describe('what a popup shows', () => {
   it('reduces a notice text to text, line breaks and labelled paragraphs, with entities decoded', () => {
     q.showNotificationError(
       'ERR',
-      'Line 1<br />Tom &amp; Jerry<img src=x onerror="alert(1)"><p data-l10n-id="msg" onclick="alert(2)">Para</p><script>alert(3)</script><b>bold</b>',
+      'Line 1<br />Tom &amp; Jerry<img src=x onerror="alert(1)"><p class="passwordError" data-l10n-id="msg" onclick="alert(2)" style="color:red">Para</p><script>alert(3)</script><b>bold</b>',
       4,
     );
     const text = win().querySelector('.notification-text')!;
@@ -223,7 +223,8 @@ describe('what a popup shows', () => {
     expect(text.querySelector('img, script, b')).toBeNull();
     const p = text.querySelector('p')!;
     expect(p.getAttribute('data-l10n-id')).toBe('msg');
-    expect(p.hasAttribute('onclick')).toBe(false);
+    expect(p.className).toBe('passwordError');
+    expect(p.hasAttribute('onclick') || p.hasAttribute('style')).toBe(false);
     expect(text.textContent).toBe('Line 1Tom & JerryParabold');
   });
 
