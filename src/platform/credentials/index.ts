@@ -10,7 +10,11 @@ let chosen: CredentialStore | null = null;
 
 /** The credential store picked by the environment probe. */
 export function credentials(): CredentialStore {
-  if (!chosen) chosen = environment().isMobile ? new ContainerCredentialStore('quilora') : new MemoryCredentialStore();
+  if (!chosen) {
+    // Outside a page (Node tests) there is no container either.
+    const phone = typeof window !== 'undefined' && environment().isMobile;
+    chosen = phone ? new ContainerCredentialStore('quilora') : new MemoryCredentialStore();
+  }
   return chosen;
 }
 
