@@ -55,6 +55,8 @@ export interface RequestRecord {
   options?: OperationOptions;
   /** Operation name, for diagnostics. */
   name: string;
+  /** Runs once the request has ended in any way, 401 included, after its callback. */
+  ended?: () => void;
 }
 
 interface PoolEntry {
@@ -94,6 +96,7 @@ function seg(value: unknown): string {
 export class WebServices {
   readonly queuedRequestsPool: PoolEntry[] = [];
   private keySeq = 0;
+  private endHook: (() => void) | undefined;
 
   constructor(
     private readonly config: AppConfig = _APP_CONFIG,
@@ -121,9 +124,24 @@ export class WebServices {
     options?: OperationOptions,
     name = path,
   ): void {
-    const request: RequestRecord = { method, contentType, path, body, headers, success, error, options, name };
+    const request: RequestRecord = { method, contentType, path, body, headers, success, error, options, name, ended: this.endHook };
     const key = String(++this.keySeq);
     this.queueAjaxRequest(key, () => void this.execute(key, request), request);
+  }
+
+  /**
+   * Calls `call` so that every request it queues runs `ended` when it is over,
+   * whatever the outcome: a caller that must finish its own work also learns
+   * of the answers no callback hears (401) and of callbacks that failed.
+   */
+  whenEnded(ended: () => void, call: () => void): void {
+    const previous = this.endHook;
+    this.endHook = ended;
+    try {
+      call();
+    } finally {
+      this.endHook = previous;
+    }
   }
 
   private queueAjaxRequest(key: string, start: () => void, request: RequestRecord): void {
@@ -172,6 +190,11 @@ export class WebServices {
     } finally {
       this.unqueueAjaxRequest(key);
       this.executeNextRequestInLine();
+    }
+    try {
+      request.ended?.();
+    } catch (err) {
+      reportCallbackFailure(err);
     }
   }
 
@@ -224,7 +247,11 @@ export class WebServices {
 
   // Fails the call the way an unanswered request would, after the caller has returned.
   private refuse(error: ErrorCallback | undefined, options?: OperationOptions): void {
-    setTimeout(() => error?.({ status: 0, responseText: '' }, 'encoding', UNSENDABLE_CREDENTIALS_TEXT, options));
+    const ended = this.endHook;
+    setTimeout(() => {
+      error?.({ status: 0, responseText: '' }, 'encoding', UNSENDABLE_CREDENTIALS_TEXT, options);
+      ended?.();
+    });
   }
 
   private get(name: string, path: string, body: Body, headers: Record<string, string> | null, s?: SuccessCallback, e?: ErrorCallback): void {
