@@ -25,3 +25,21 @@ export function isDataReady(): boolean {
 export function hasInitialSyncOccured(): boolean {
   return syncState.initialSyncOccured;
 }
+
+// The process map under the names the loading and the synchronisation use:
+// 0 running, 1 finished (with or without success).
+export const SYNC_STATUS_INITIAL = 0;
+export const SYNC_STATUS_COMPLETED = 1;
+
+export function initiateSyncStatus(processId: string): void {
+  setProcess(processId, 'running');
+}
+
+export function completeSyncStatus(processId: string): void {
+  setProcess(processId, 'finished');
+}
+
+/** An id never set is not running. */
+export function isSyncProcessRunning(processId: string): boolean {
+  return syncState.processes.get(processId) === 'running';
+}
