@@ -24,23 +24,26 @@ const bar = (id: string) => html`<div class="pro-bar-container bgBrandColor">
 const splashActive = () => screens().current() === SPLASH || document.getElementById(SPLASH)?.classList.contains('active') === true;
 
 // Moves of one bar play one after another, each 150 ms at constant speed.
-const pending = new WeakMap<HTMLElement, Promise<void>>();
+const moves = new WeakMap<HTMLElement, number[]>();
+
+function nextMove(el: HTMLElement): void {
+  const queue = moves.get(el);
+  const percent = queue?.[0];
+  if (queue === undefined || percent === undefined) return;
+  const to = `${percent}%`;
+  el.animate?.([{ width: el.style.width || '0%' }, { width: to }], { duration: STEP_MS, easing: 'linear' });
+  setTimeout(() => {
+    el.style.width = to;
+    queue.shift();
+    nextMove(el);
+  }, STEP_MS);
+}
 
 function animateWidth(el: HTMLElement, percent: number): void {
-  const previous = pending.get(el) ?? Promise.resolve();
-  const next = previous.then(
-    () =>
-      new Promise<void>((resolve) => {
-        const from = el.style.width || '0%';
-        const to = `${percent}%`;
-        el.animate?.([{ width: from }, { width: to }], { duration: STEP_MS, easing: 'linear' });
-        setTimeout(() => {
-          el.style.width = to;
-          resolve();
-        }, STEP_MS);
-      }),
-  );
-  pending.set(el, next);
+  const queue = moves.get(el) ?? [];
+  moves.set(el, queue);
+  queue.push(percent);
+  if (queue.length === 1) nextMove(el);
 }
 
 /** Advances the bar by one finished process. */

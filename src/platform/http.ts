@@ -43,6 +43,8 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...a) => globalT
       });
       // The time-out also covers a body that trickles in.
       const text = await response.text();
+      // Past the time-out the answer counts as missing, even if it still came.
+      if (timedOut) throw new Error('timeout');
       return {
         status: response.status,
         statusText: response.statusText,

@@ -193,6 +193,14 @@ describe('the fetch transport', () => {
     expect(await pending).toMatchObject({ status: 0, failure: 'timeout' });
   });
 
+  it('counts an answer that ignores the abort and comes late as a time-out', async () => {
+    const late = () => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('[]', { status: 200 })), 2000));
+    const transport = createFetchTransport(late as unknown as typeof fetch);
+    const pending = transport({ method: 'GET', url: 'http://x/', headers: {}, timeoutMs: 1000 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await pending).toMatchObject({ status: 0, failure: 'timeout' });
+  });
+
   it('turns a refused connection into a network failure answer', async () => {
     const transport = createFetchTransport((() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch);
     expect(await transport({ method: 'GET', url: 'http://x/', headers: {}, timeoutMs: 1000 })).toMatchObject({ status: 0, failure: 'network' });
