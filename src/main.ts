@@ -4,6 +4,8 @@ import { _APP_CONFIG } from './data/config';
 import { setDiagnosticSink } from './platform/diagnostics';
 import { environment } from './platform/env';
 import { debugLog } from './data/debug';
+// The synchronisation hands its check to the start-up load.
+import './data/sync';
 import { applyLayout } from './shell/layout';
 import { globals } from './shell/state';
 import { initApplication } from './shell/main';

@@ -1,6 +1,5 @@
 import { exposeForTests } from '../platform/test-hooks';
 import { _LISTENER_TYPE_OFFLINE, addListener, removeListener } from '../shell/listeners';
-import { showNotificationError } from '../shell/popups';
 import {
   _excursions,
   _gpsCoordinates,
@@ -19,7 +18,8 @@ import { showSyncMessage } from './progress';
 import * as rec from './records';
 import type { RecordConstructor } from './records';
 import * as schema from './schema';
-import { setProcess, syncState } from './sync-state';
+import { registerSyncCheck, showSyncErrorMessage } from './loading';
+import { completeSyncStatus, initiateSyncStatus, isSyncProcessRunning, syncState } from './sync-state';
 import { _webServices, type AnswerRecord, type ErrorCallback, type SuccessCallback } from './webservices';
 
 // Synchronisation with the service, once per start: fetch the tables whose
@@ -61,10 +61,6 @@ export const SYNC_TABLES: Record<string, TableRead> = {
   [schema._TABLE_SSID]: { service: 'ssid', read: (s, e) => ws.getSSIDByBrand(opts(schema._TABLE_SSID, s, e)), objectOrm: rec._Ssid, jsonArrays: cat._ssid },
 };
 
-export function showSyncErrorMessage(): void {
-  showNotificationError('Error', 'An error occured while updating the data.', 3, 'signal');
-}
-
 /** Lower-cases the service names, in place. */
 export function formatSyncStatusKeys<T extends { webservice?: unknown }>(statuses: T[]): T[] {
   for (const s of statuses) if (s && typeof s.webservice === 'string') s.webservice = s.webservice.toLowerCase() as T['webservice'];
@@ -83,8 +79,6 @@ function asList(data: unknown): unknown[] {
   return data;
 }
 
-const isRunning = (id: string) => syncState.processes.get(id) === 'running';
-
 export interface SyncTableOptions {
   tableName: string;
   onSyncCompleted?: (tableName: string) => void;
@@ -99,10 +93,10 @@ export function syncTable(options: SyncTableOptions): void {
     if (ended) return;
     ended = true;
     if (failed) _syncData.isDirty = true;
-    setProcess(tableName, 'finished');
+    completeSyncStatus(tableName);
     options.onSyncCompleted?.(tableName);
   };
-  setProcess(tableName, 'running');
+  initiateSyncStatus(tableName);
   const success: SuccessCallback = (answer) => {
     try {
       if (tableName === schema._TABLE_EXCURSION) processExcursions(answer);
@@ -186,7 +180,7 @@ export function processExcursions(answer: AnswerRecord): void {
 function endCheck(): void {
   if (waitTimer !== undefined) clearInterval(waitTimer);
   waitTimer = undefined;
-  setProcess(CHECK_PROCESS, 'finished');
+  completeSyncStatus(CHECK_PROCESS);
   removeListener(_LISTENER_TYPE_OFFLINE, _ON_OFFLINE_DURING_SYNC_LISTENER_ID);
 }
 
@@ -230,7 +224,7 @@ function onStatuses(answer: AnswerRecord): void {
   }
   _newSyncStatuses = statuses;
   const named = new Set(statuses.map((s) => s.webservice));
-  for (const r of schema._CONF_SYNC_TABLES_RELATION) if (!named.has(r.service)) setProcess(r.table, 'finished');
+  for (const r of schema._CONF_SYNC_TABLES_RELATION) if (!named.has(r.service)) completeSyncStatus(r.table);
   let changes = 0;
   for (const status of statuses) {
     const table = schema.tableOfService(status.webservice);
@@ -240,7 +234,7 @@ function onStatuses(answer: AnswerRecord): void {
     if (compareISO8601Dates(status.lastUpdate, stored) === 1) {
       changes++;
       syncTable({ tableName: table });
-    } else setProcess(table, 'finished');
+    } else completeSyncStatus(table);
   }
   if (changes === 0) return endCheck();
   showSyncMessage();
@@ -258,8 +252,8 @@ function onStatuses(answer: AnswerRecord): void {
 
 /** One check: statuses, changed tables, one write. */
 export function checkSyncStatus(): void {
-  if (isRunning(CHECK_PROCESS)) return;
-  setProcess(CHECK_PROCESS, 'running');
+  if (isSyncProcessRunning(CHECK_PROCESS)) return;
+  initiateSyncStatus(CHECK_PROCESS);
   _syncData.isDirty = false;
   _syncData.batchData = [];
   _newSyncStatuses = [];
@@ -294,4 +288,6 @@ export function checkSyncStatus(): void {
   }
 }
 
-exposeForTests('sync', { checkSyncStatus, syncData: _syncData, isRunning });
+registerSyncCheck(checkSyncStatus);
+
+exposeForTests('sync', { checkSyncStatus, syncData: _syncData });

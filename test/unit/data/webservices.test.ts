@@ -145,7 +145,7 @@ describe('answers', () => {
     expect(record.status).toBe(status);
     expect(record.responseJSON).toEqual(json);
     expect(called.mock.calls[0].at(-1)).toEqual({ tag: 1 });
-    if (answer.failure === 'timeout') expect(error.mock.calls[0][1]).toBe('timeout');
+    if ('failure' in answer && answer.failure === 'timeout') expect(error.mock.calls[0][1]).toBe('timeout');
   });
 
   describe('401', () => {
