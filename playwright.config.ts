@@ -27,9 +27,10 @@ export default defineConfig({
       ],
     },
   },
+  // Several runs may preview their own builds side by side, each on its own port.
   webServer: [
     {
-      command: `node_modules/.bin/vite preview --outDir ${distDir} --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `node_modules/.bin/vite preview --outDir ${distDir} --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,
