@@ -13,6 +13,10 @@ import { applyBrandOverrides } from './shell/brand';
 import { registerContainerEvents } from './shell/device-events';
 import { initNavigation } from './shell/navigation';
 import { NavFunctions } from './shell/actionbar';
+import { LoginFunctions } from './shell/login';
+import { initRegister } from './shell/register';
+import { initForgotPassword } from './shell/forgot';
+import { initInputFix, initTouchScroll } from './shell/touchscroll';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
 
@@ -30,6 +34,11 @@ if (!environment().isMobile) {
 // Screens bind their handlers here (menu, sign-in screens, action bar first).
 initNavigation();
 NavFunctions.init();
+LoginFunctions.init();
+initRegister();
+initForgotPassword();
+initInputFix();
+initTouchScroll();
 
 applyBrandOverrides();
 registerContainerEvents();
