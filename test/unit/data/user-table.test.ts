@@ -27,7 +27,7 @@ async function sql(text: string, values: unknown[] = []): Promise<void> {
   await new Promise<void>((resolve, reject) => db.insertOrUpdateQuery(text, values, () => resolve(), () => reject(new Error(text))));
 }
 
-function user(fields: Partial<Record<'email' | 'token' | 'firstname' | 'lastname', string>> & { type?: number | null; password?: string }) {
+function user(fields: Partial<Record<'email' | 'token' | 'firstname' | 'lastname', string | null>> & { type?: number | null; password?: string }) {
   const u = new _User();
   u.setEmail(fields.email ?? null);
   u.setToken(fields.token ?? null);
