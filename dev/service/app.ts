@@ -9,6 +9,8 @@ import { paymentPage, tilePng, weatherSitePage } from './pages';
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const BRAND_ID = 'QVL';
 export const CAMPAIGN_ID = '210';
+/** Tests running side by side tell their requests apart with this header. */
+export const SESSION_HEADER = 'x-quilora-test';
 export const DEMO_ACCOUNT = { email: 'demo@quilora.example', password: 'Sunny-Beach-2026' };
 
 interface User {
@@ -39,6 +41,8 @@ export interface ScriptedAnswer {
 }
 
 export interface LoggedRequest {
+  /** The test that sent it (header SESSION_HEADER), '' for none. */
+  session: string;
   method: string;
   path: string;
   query: string;
@@ -70,7 +74,15 @@ export function createService(options: ServiceOptions = {}) {
   const payments = new Map<string, Payment>();
   const scripts = new Map<string, ScriptedAnswer[]>();
   const log: LoggedRequest[] = [];
-  const stats = { inFlight: 0, maxInFlight: 0 };
+  const stats = new Map<string, { inFlight: number; maxInFlight: number }>();
+  const statsOf = (session: string) => {
+    let st = stats.get(session);
+    if (!st) stats.set(session, (st = { inFlight: 0, maxInFlight: 0 }));
+    return st;
+  };
+  const dateOverrides = new Map<string, Partial<Record<string, string>>>();
+  const sessionOf = (c: Context) => c.req.header(SESSION_HEADER) ?? '';
+  const keyOf = (session: string, method: string | undefined, path: string) => `${session}|${(method ?? '*').toUpperCase()} ${path.replace(/^\/+/, '')}`;
   let ticketSeq = 41000;
 
   function seedUsers(): void {
@@ -93,32 +105,46 @@ export function createService(options: ServiceOptions = {}) {
   seedUsers();
 
   const app = new Hono();
-  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], allowHeaders: ['Content-Type', 'Authorization'], maxAge: 600 }));
+  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], allowHeaders: ['Content-Type', 'Authorization', SESSION_HEADER], maxAge: 600 }));
 
   // ---- control interface -------------------------------------------------
 
   app.get('/__control/health', (c) => c.text('ok'));
+  /** ?session=: forgets that session's scripts, log and dates; without one, everything (users and catalogue too). */
   app.post('/__control/reset', (c) => {
-    scripts.clear();
-    log.length = 0;
-    stats.maxInFlight = stats.inFlight;
-    seedUsers();
-    catalogue = buildCatalogue(options);
+    const session = c.req.query('session');
+    if (session === undefined) {
+      scripts.clear();
+      log.length = 0;
+      stats.clear();
+      dateOverrides.clear();
+      seedUsers();
+      catalogue = buildCatalogue(options);
+    } else {
+      for (const k of [...scripts.keys()]) if (k.startsWith(`${session}|`)) scripts.delete(k);
+      for (let i = log.length - 1; i >= 0; i--) if (log[i].session === session) log.splice(i, 1);
+      stats.delete(session);
+      dateOverrides.delete(session);
+    }
     return c.json({ ok: true });
   });
-  /** { method?, path, answers: ScriptedAnswer[] }: the next answers of that route, in order. */
+  /** { session?, method?, path, answers: ScriptedAnswer[] }: the next answers of that route, in order. */
   app.post('/__control/script', async (c) => {
-    const { method, path, answers } = (await c.req.json()) as { method?: string; path: string; answers: ScriptedAnswer[] };
-    const key = `${(method ?? '*').toUpperCase()} ${path.replace(/^\/+/, '')}`;
+    const { session, method, path, answers } = (await c.req.json()) as { session?: string; method?: string; path: string; answers: ScriptedAnswer[] };
+    const key = keyOf(session ?? '', method, path);
     scripts.set(key, [...(scripts.get(key) ?? []), ...answers]);
     return c.json({ ok: true, key });
   });
-  app.get('/__control/log', (c) => c.json({ requests: log, ...stats }));
-  /** { extraExcursions?, dates? }: replace the catalogue, or move its dates. */
+  /** ?session=: that session's requests and the most it had in flight at once. */
+  app.get('/__control/log', (c) => {
+    const session = c.req.query('session') ?? '';
+    return c.json({ requests: log.filter((r) => r.session === session), ...statsOf(session) });
+  });
+  /** { session?, dates? , extraExcursions? }: later dates for one session, or a bigger catalogue for all. */
   app.post('/__control/catalogue', async (c) => {
-    const body = (await c.req.json()) as { extraExcursions?: number; dates?: Record<string, string> };
+    const body = (await c.req.json()) as { session?: string; extraExcursions?: number; dates?: Record<string, string> };
     if (body.extraExcursions !== undefined) catalogue = buildCatalogue({ ...options, extraExcursions: body.extraExcursions });
-    if (body.dates) Object.assign(catalogue.dates, body.dates);
+    if (body.dates) dateOverrides.set(body.session ?? '', { ...dateOverrides.get(body.session ?? ''), ...body.dates });
     return c.json({ ok: true, excursions: catalogue.tables.excursion.length });
   });
 
@@ -128,13 +154,15 @@ export function createService(options: ServiceOptions = {}) {
     const url = new URL(c.req.url);
     const path = url.pathname.replace(/^\/api\//, '');
     const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.raw.clone().text();
+    const session = sessionOf(c);
+    const st = statsOf(session);
     if (options.log !== false) {
-      log.push({ method: c.req.method, path, query: decodeURIComponent(url.search.replace(/^\?/, '')), headers: Object.fromEntries(c.req.raw.headers), body, at: Date.now() });
+      log.push({ session, method: c.req.method, path, query: decodeURIComponent(url.search.replace(/^\?/, '')), headers: Object.fromEntries(c.req.raw.headers), body, at: Date.now() });
     }
-    stats.inFlight++;
-    stats.maxInFlight = Math.max(stats.maxInFlight, stats.inFlight);
+    st.inFlight++;
+    st.maxInFlight = Math.max(st.maxInFlight, st.inFlight);
     try {
-      const scripted = scripts.get(`${c.req.method} ${path}`)?.shift() ?? scripts.get(`* ${path}`)?.shift();
+      const scripted = scripts.get(keyOf(session, c.req.method, path))?.shift() ?? scripts.get(keyOf(session, '*', path))?.shift();
       if (scripted) {
         if (scripted.delayMs) await sleep(scripted.delayMs);
         const text = typeof scripted.body === 'string' ? scripted.body : scripted.body === undefined ? '' : JSON.stringify(scripted.body);
@@ -142,7 +170,7 @@ export function createService(options: ServiceOptions = {}) {
       }
       await next();
     } finally {
-      stats.inFlight--;
+      st.inFlight--;
     }
   });
 
@@ -168,7 +196,10 @@ export function createService(options: ServiceOptions = {}) {
 
   // ---- synchronisation and catalogue reads ---------------------------------
 
-  app.get('/api/sync', (c) => json(c, SERVICES.map((s) => ({ webservice: s, lastUpdate: catalogue.dates[s] }))));
+  app.get('/api/sync', (c) => {
+    const moved = dateOverrides.get(sessionOf(c)) ?? {};
+    return json(c, SERVICES.map((s) => ({ webservice: s, lastUpdate: moved[s] ?? catalogue.dates[s] })));
+  });
   const read = (path: string, service: (typeof SERVICES)[number]) => app.get(`/api/${path}`, (c) => json(c, catalogue.tables[service]));
   read('message', 'message');
   read('gateway', 'gateway');
@@ -449,7 +480,7 @@ export function createService(options: ServiceOptions = {}) {
     },
     users,
     log,
-    stats,
+    statsOf,
   };
 }
 

@@ -290,4 +290,4 @@ export function checkSyncStatus(): void {
 
 registerSyncCheck(checkSyncStatus);
 
-exposeForTests('sync', { checkSyncStatus, syncData: _syncData });
+exposeForTests('sync', { checkSyncStatus, syncData: _syncData, state: syncState });

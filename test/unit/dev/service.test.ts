@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createService, DEMO_ACCOUNT, SESSION_HEADER } from '../../../dev/service/app';
+
+let service: ReturnType<typeof createService>;
+const b64 = (s: string) => Buffer.from(s, 'latin1').toString('base64');
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
+
+function call(method: string, path: string, body?: unknown, auth?: string, extra: Record<string, string> = {}) {
+  const headers: Record<string, string> = { ...JSON_HEADERS, ...extra };
+  if (auth) headers.Authorization = auth;
+  return service.app.request(`/api/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+async function signIn(email = DEMO_ACCOUNT.email, password = DEMO_ACCOUNT.password): Promise<string> {
+  const r = await call('GET', 'token?{}', undefined, `Basic ${b64(`${email}:${password}:QVL:210`)}`);
+  return ((await r.json()) as { token: string }).token;
+}
+
+beforeEach(() => {
+  service = createService({ extraExcursions: 3, log: true });
+});
+
+describe('the service double', () => {
+  it('answers a CORS preflight for the headers the app sends', async () => {
+    const r = await service.app.request('/api/user', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:4173', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+  });
+
+  it.each([
+    ['the right password', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password, 200],
+    ['an unknown e-mail', 'nobody@x.test', 'x', 204],
+    ['a wrong password', DEMO_ACCOUNT.email, 'wrong', 205],
+  ])('sign-in with %s answers %i', async (_n, email, password, status) => {
+    const r = await call('GET', 'token?{}', undefined, `Basic ${b64(`${email}:${password}:QVL:210`)}`);
+    expect(r.status).toBe(status);
+  });
+
+  it('serves the profile to a lower-case jwt, refuses without a token, and changes the password only under JWT', async () => {
+    const token = await signIn();
+    expect((await call('GET', 'user?{}', undefined, 'jwt nope')).status).toBe(401);
+    const profile = (await (await call('GET', 'user?{}', undefined, `jwt ${token}`)).json()) as Record<string, unknown>;
+    expect(profile).toMatchObject({ email: DEMO_ACCOUNT.email, userType: 2, newsLetterOptIn: 1 });
+    expect((await call('POST', 'user/changepassword', { oldPassword: b64(DEMO_ACCOUNT.password), newPassword: b64('n3w') }, `jwt ${token}`)).status).toBe(401);
+    expect((await call('POST', 'user/changepassword', { oldPassword: b64(DEMO_ACCOUNT.password), newPassword: b64('n3w') }, `JWT ${token}`)).status).toBe(200);
+    expect((await call('GET', 'token?{}', undefined, `Basic ${b64(`${DEMO_ACCOUNT.email}:n3w:QVL:210`)}`)).status).toBe(200);
+  });
+
+  it('registers once: 201 with an empty JSON body, then 409', async () => {
+    const body = { firstName: 'A', lastName: 'B', preferredGateway: 'YUL', email: 'new@x.test', password: b64('pw'), newsLetterOptin: 0, agentId: null, brandCode: 'QVL', campaignId: '210', country: '', address: '', city: '', state: '', zipCode: '', phone: '' };
+    const first = await call('POST', 'user', body);
+    expect(first.status).toBe(201);
+    expect(first.headers.get('content-type')).toContain('json');
+    expect(await first.text()).toBe('');
+    expect((await call('POST', 'user', body)).status).toBe(409);
+    expect((await call('POST', 'user', { ...body, email: 'other@x.test', phone: null })).status).toBe(400);
+  });
+
+  it('keeps preferences: 204 when none, 409 for one already held', async () => {
+    const token = await signIn();
+    const auth = `jwt ${token}`;
+    await call('DELETE', 'user/preference', { preferenceId: 1 }, auth);
+    expect((await call('GET', 'user/preference?{}', undefined, auth)).status).toBe(204);
+    expect((await call('POST', 'user/preference', { preferenceId: 3 }, auth)).status).toBe(201);
+    expect((await call('POST', 'user/preference', { preferenceId: 3 }, auth)).status).toBe(409);
+    expect(await (await call('GET', 'user/preference?{}', undefined, auth)).json()).toEqual([{ id: 3 }]);
+  });
+
+  it('books, prices, takes a promotion code, and pays through a frameable page that stays pending until a choice', async () => {
+    const auth = `jwt ${await signIn()}`;
+    const ex = service.catalogue.tables.excursion[0] as { id: number };
+    expect((await call('GET', `excursion/${ex.id}/bookinginfo`)).status).toBe(200);
+    expect((await call('GET', 'user/bookings?{}', undefined, auth)).status).toBe(204);
+    const lead = { fname: 'A', lname: 'B', address: '', city: '', postal: '', province: '', country: '', email: 'a@x.test', phone: '' };
+    // 2026-12-27 is a Sunday: turn 1 does not run.
+    const sunday = await call('POST', `excursion/${ex.id}/book`, { leadpax: lead, adults: 2, children: 0, hotel: 'QVL100', date: '2026-12-27', turn: 1 }, auth);
+    expect([sunday.status, await sunday.text()]).toEqual([400, 'unavailable day']);
+    const booked = (await (await call('POST', `excursion/${ex.id}/book`, { leadpax: lead, adults: 2, children: 0, hotel: 'QVL100', date: '2026-12-28', turn: 1 }, auth)).json()) as { ticketNumber: string; price: number };
+    expect((await call('POST', `user/bookings/${booked.ticketNumber}/promo`, { promocode: 'nope' }, auth)).status).toBe(400);
+    const promo = (await (await call('POST', `user/bookings/${booked.ticketNumber}/promo`, { promocode: 'SUN10' }, auth)).json()) as { price: number };
+    expect(promo.price).toBeCloseTo(booked.price * 0.9);
+    const { url } = (await (await call('GET', `user/bookings/${booked.ticketNumber}/paymentUrl/tok1?{}`, undefined, auth)).json()) as { url: string };
+    const status = async () => ((await (await call('GET', 'user/bookings/token/tok1?{}', undefined, auth)).json()) as { status: string }).status;
+    expect(await status()).toBe('pending');
+    const page = await service.app.request(new URL(url).pathname + new URL(url).search);
+    expect(page.headers.get('x-frame-options')).toBeNull();
+    expect(await page.text()).toMatch(/id="pay".*id="decline"/s);
+    await service.app.request('/payment/tok1/pay', { method: 'POST' });
+    expect(await status()).toBe('approved');
+    const mine = (await (await call('GET', 'user/bookings?{}', undefined, auth)).json()) as Array<{ components: Array<{ date: string }> }>;
+    expect(mine[0].components[0].date).toBe('28/12/2026');
+    expect(((await (await call('GET', 'user/bookings/token/other?{}', undefined, auth)).json()) as { status: string }).status).toBe('missing');
+  });
+
+  it('answers the closest destination and the weather in the forms the app reads', async () => {
+    const closest = (await (await call('POST', 'destination/getClosestDestination', { latitude: 18.5, longitude: -69.9 })).json()) as { distance: number; code: string };
+    expect(typeof closest.distance).toBe('number');
+    expect(typeof closest.code).toBe('string');
+    const w = (await (await service.app.request('/weather/data/2.5/weather?lat=18&lon=-70&APPID=k')).json()) as { weather: Array<{ icon: string }>; main: { temp: number } };
+    expect(w.weather[0].icon).toMatch(/^\d\d[dn]$/);
+    expect(typeof w.main.temp).toBe('number');
+  });
+
+  it('holds a newer catalogue than the seed, with nested images, videos and a map point', async () => {
+    const sync = (await (await call('GET', 'sync')).json()) as Array<{ webservice: string; lastUpdate: string }>;
+    expect(sync.map((s) => s.webservice)).toEqual(['message', 'gateway', 'country', 'destination', 'hotel', 'excursion', 'transfer', 'promo', 'preference', 'brand', 'ssid']);
+    expect(sync.every((s) => s.lastUpdate > '2014-06-05T00:00:00.000')).toBe(true);
+    const ex = (await (await call('GET', 'v2/excursion?{}')).json()) as Array<{ images: unknown[]; videos: unknown[]; gpsCoordinate: object }>;
+    expect(ex.every((e) => e.images.length > 0 && e.videos.length > 0 && typeof e.gpsCoordinate === 'object')).toBe(true);
+    expect(await (await call('GET', 'brand/QVL/ssid?{}')).json()).toEqual(expect.arrayContaining([expect.any(String)]));
+  });
+});
+
+describe('the control interface', () => {
+  it('scripts the next answers of a route for one session only, then falls back to the real answer', async () => {
+    await service.app.request('/__control/script', {
+      method: 'POST',
+      body: JSON.stringify({ session: 's1', path: 'message', answers: [{ status: 503, contentType: 'text/plain', body: 'down' }, { status: 200, body: '', delayMs: 30 }] }),
+    });
+    const mine = { [SESSION_HEADER]: 's1' };
+    expect((await call('GET', 'message?{}', undefined, undefined, { [SESSION_HEADER]: 's2' })).status).toBe(200);
+    const first = await call('GET', 'message?{}', undefined, undefined, mine);
+    expect([first.status, first.headers.get('content-type'), await first.text()]).toEqual([503, 'text/plain', 'down']);
+    const t0 = Date.now();
+    expect(await (await call('GET', 'message?{}', undefined, undefined, mine)).text()).toBe('');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(25);
+    expect(((await (await call('GET', 'message?{}', undefined, undefined, mine)).json()) as unknown[]).length).toBeGreaterThan(0);
+    const log = (await (await service.app.request('/__control/log?session=s1')).json()) as { requests: Array<{ path: string; query: string }>; maxInFlight: number };
+    expect(log.requests.map((r) => [r.path, r.query])).toEqual([['message', '{}'], ['message', '{}'], ['message', '{}']]);
+    await service.app.request('/__control/reset?session=s1', { method: 'POST' });
+    expect(((await (await service.app.request('/__control/log?session=s1')).json()) as { requests: unknown[] }).requests).toEqual([]);
+  });
+
+  it('moves the sync dates of one session', async () => {
+    await service.app.request('/__control/catalogue', { method: 'POST', body: JSON.stringify({ session: 's1', dates: { message: '2027-01-01T00:00:00.000' } }) });
+    const dateOf = async (session: string) =>
+      ((await (await call('GET', 'sync', undefined, undefined, { [SESSION_HEADER]: session })).json()) as Array<{ webservice: string; lastUpdate: string }>)[0].lastUpdate;
+    expect(await dateOf('s1')).toBe('2027-01-01T00:00:00.000');
+    expect(await dateOf('s2')).not.toBe('2027-01-01T00:00:00.000');
+  });
+});
