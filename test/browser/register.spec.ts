@@ -1,0 +1,111 @@
+import { expect, test } from '@playwright/test';
+import { activeArticle, basicFor, createAccount, notice, openSignedOut, requests, uniqueEmail } from './support/account';
+
+async function openRegistration(page: import('@playwright/test').Page) {
+  await openSignedOut(page);
+  await page.click('#goto-login-register');
+  await expect(page.locator('#article-login-register')).toHaveClass(/active/);
+}
+
+async function fill(page: import('@playwright/test').Page, email: string, password = 'Sunny#Beach26') {
+  await page.fill('#register-firstname', 'Rita');
+  await page.fill('#register-lastname', 'Moreno');
+  await page.fill('#register-email', email);
+  // The airport comes from the suggestions.
+  await page.locator('#register-gateway').pressSequentially('toron');
+  await page.locator('.gateway-suggestions div', { hasText: 'Toronto (YYZ)' }).first().click();
+  await expect(page.locator('#register-gateway')).toHaveValue('Toronto (YYZ)');
+  await page.fill('#register-password1', password);
+  await page.fill('#register-password2', password);
+}
+
+test.describe('registration', () => {
+  for (const newsletter of [true, false]) {
+    test(`creates the account (newsletter ${newsletter ? 1 : 0}) and signs the guest in at once`, async ({ page, request }) => {
+      const email = uniqueEmail('reg');
+      await openRegistration(page);
+      await fill(page, email);
+      if (newsletter) await page.check('#register-newsletter');
+      await page.click('#register-submit');
+
+      await expect(notice(page).locator('.notification-text')).toHaveText('Registered', { timeout: 5_000 });
+      await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 15_000 });
+      await expect(page.locator('#register-email')).toHaveValue('');
+
+      const [created] = await requests(request, (r) => r.method === 'POST' && r.path === 'user' && r.body.includes(email));
+      expect(created!.headers.authorization).toBeUndefined();
+      expect(JSON.parse(created!.body)).toEqual({
+        firstName: 'Rita',
+        lastName: 'Moreno',
+        preferredGateway: 'YYZ',
+        email,
+        password: Buffer.from('Sunny#Beach26').toString('base64'),
+        newsLetterOptin: newsletter ? 1 : 0,
+        agentId: '',
+        brandCode: 'QVL',
+        campaignId: '210',
+        country: '',
+        address: '',
+        city: '',
+        state: '',
+        zipCode: '',
+        phone: '',
+      });
+      expect(await requests(request, (r) => r.path === 'token' && r.headers.authorization === basicFor(email, 'Sunny#Beach26'))).toHaveLength(1);
+    });
+  }
+
+  test('an address already registered: "Email is already registered", the fields kept', async ({ page, request }) => {
+    const { email } = await createAccount(request, 'taken');
+    await openRegistration(page);
+    await fill(page, email);
+    await page.click('#register-submit');
+    await expect(notice(page).locator('.notification-title')).toHaveText('Register', { timeout: 5_000 });
+    await expect(notice(page).locator('.notification-text')).toHaveText('Email is already registered');
+    await expect(activeArticle(page)).toHaveId('article-login-register');
+    await expect(page.locator('#register-email')).toHaveValue(email);
+    await expect(page.locator('#register-firstname')).toHaveValue('Rita');
+  });
+
+  test('an empty form marks the fields and asks for a valid airport', async ({ page }) => {
+    await openRegistration(page);
+    await page.click('#register-submit');
+    await expect(notice(page).locator('.notification-text')).toHaveText('Some fields are mandatory- Please enter a valid gateway');
+    for (const f of ['firstname', 'lastname', 'email', 'gateway', 'password1', 'password2']) {
+      await expect(page.locator(`#register-${f}`)).toHaveClass(/required/);
+    }
+  });
+
+  test('a password breaking the rule shows the rule in the popup', async ({ page }) => {
+    await openRegistration(page);
+    await fill(page, uniqueEmail('weak'), 'abcdefgh');
+    await page.click('#register-submit');
+    await expect(notice(page).locator('.notification-text')).toContainText('It must contain characters from at least three');
+  });
+
+  test('unticking the travel-agent box empties the identifier', async ({ page }) => {
+    await openRegistration(page);
+    await expect(page.locator('#register-agentid')).toBeHidden();
+    await page.check('#checkbox-agentid');
+    await page.fill('#register-agentid', 'AG-77');
+    await page.uncheck('#checkbox-agentid');
+    await expect(page.locator('#register-agentid')).toBeHidden();
+    await expect(page.locator('#register-agentid')).toHaveValue('');
+  });
+
+  test('Submit pressed twice sends one registration', async ({ page, request }) => {
+    const email = uniqueEmail('double');
+    await page.route('**/api/user', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await openRegistration(page);
+    await fill(page, email);
+    await page.locator('#register-submit').dispatchEvent('click');
+    await page.locator('#register-submit').dispatchEvent('click');
+    await page.locator('#register-submit').dispatchEvent('click');
+    await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 15_000 });
+    expect(await requests(request, (r) => r.method === 'POST' && r.path === 'user' && r.body.includes(email))).toHaveLength(1);
+  });
+});
