@@ -2,6 +2,7 @@
 // the few normalisations the stored rows carry. A record holds exactly the
 // columns of its table's generic insert (a missing field is stored as null).
 import { _APP_CONFIG } from './config';
+import { exposeForTests } from '../platform/test-hooks';
 import type { CatalogueRecord } from './catalogue';
 
 export type Item = Record<string, unknown>;
@@ -153,3 +154,8 @@ export const _Ssid: RecordConstructor = (item?: unknown) => ({
 
 /** The version row of this build; takes no item. */
 export const _Version: RecordConstructor = () => ({ versionNumber: _APP_CONFIG.VERSION_NUMBER });
+
+exposeForTests('records', {
+  _Message, _Country, _Gateway, _Excursion, _Destination, _Image, _BrandImage, _Video,
+  _GpsCoordinate, _Transfer, _Promotion, _Hotel, _Preference, _SyncStatus, _Ssid, _Version,
+});

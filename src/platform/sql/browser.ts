@@ -2,12 +2,44 @@
 import { ChannelDatabase, type EngineChannel } from './adapter';
 import type { EngineRequest, EngineResponse, SqlDatabase } from './types';
 
+const OWNER_LOCK = 'quilora-local-database';
+
+/**
+ * Resolves true when no other live page of the app holds the database. The
+ * page keeps the lock until it unloads, so a reload finds it free at once even
+ * while the previous page's worker is still finishing a statement.
+ */
+function claimDatabase(attempts = 5): Promise<boolean> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    locks
+      .request(OWNER_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<void>(() => {}) : undefined;
+      })
+      .catch(() => resolve(true));
+  }).then((owner) =>
+    // The page being replaced by a reload may release the lock a moment late.
+    owner || attempts <= 1 ? owner : new Promise<boolean>((r) => setTimeout(() => r(claimDatabase(attempts - 1)), 250)),
+  );
+}
+
 class WorkerChannel implements EngineChannel {
   private nextId = 1;
   private readonly waiting = new Map<number, (r: EngineResponse) => void>();
   private broken: string | null = null;
+  /** Requests held back until the ownership claim has answered. */
+  private held: Array<[number, EngineRequest]> | null = [];
+  private heldElsewhere = false;
 
   constructor(private readonly worker: Worker) {
+    claimDatabase().then((owner) => {
+      this.heldElsewhere = !owner;
+      const held = this.held ?? [];
+      this.held = null;
+      for (const [id, request] of held) this.post(id, request);
+    });
     worker.onmessage = (e: MessageEvent<{ id: number; response: EngineResponse }>) => {
       const reply = this.waiting.get(e.data.id);
       this.waiting.delete(e.data.id);
@@ -33,7 +65,13 @@ class WorkerChannel implements EngineChannel {
     }
     const id = this.nextId++;
     this.waiting.set(id, reply);
-    this.worker.postMessage({ id, request });
+    if (this.held) this.held.push([id, request]);
+    else this.post(id, request);
+  }
+
+  private post(id: number, request: EngineRequest): void {
+    const r = request.op === 'open' ? { ...request, heldElsewhere: this.heldElsewhere } : request;
+    this.worker.postMessage({ id, request: r });
   }
 }
 

@@ -51,7 +51,12 @@ export const HANDLES_ERROR = 2;
 export type WireStatement = [sql: number, params: SqlParam[], flags: number];
 
 export type EngineRequest =
-  | { op: 'open'; filename: string }
+  | {
+      op: 'open';
+      filename: string;
+      /** Another live tab of the app holds the database (set by the browser channel). */
+      heldElsewhere?: boolean;
+    }
   | {
       op: 'run';
       /** Start the transaction before the first statement. */

@@ -2,7 +2,7 @@
 // database in the origin-private file system across reloads and restarts.
 /// <reference lib="webworker" />
 import { SqlEngine } from './engine';
-import { initSqlite } from './sqlite';
+import { initSqlite, type Sqlite3Static } from './sqlite';
 import type { EngineRequest, EngineResponse } from './types';
 
 interface Envelope {
@@ -13,18 +13,50 @@ interface Envelope {
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: SqlEngine | null = null;
 let chain: Promise<void> = Promise.resolve();
+let openFailure = 'the local database engine did not start';
 
-async function open(filename: string): Promise<EngineResponse> {
+// After a reload the previous page's worker keeps the pool's files until it
+// has finished the statement it was running, which can take seconds.
+const OPEN_PATIENCE_MS = 20_000;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function installPool(sqlite3: Sqlite3Static) {
+  const start = performance.now();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: 'quilora-sahpool',
+        directory: '/quilora-sahpool',
+        // A failed start must never delete the pool: its files may just be
+        // held by the page this one replaces (a reload) or by another tab.
+        preserveOnInitFailure: true,
+        // Untyped option: lets a later attempt retry instead of repeating the cached failure.
+        ...{ forceReinitIfPreviouslyFailed: true },
+      });
+    } catch (e) {
+      if (performance.now() - start > OPEN_PATIENCE_MS) throw e;
+      await sleep(Math.min(50 * attempt, 500));
+    }
+  }
+}
+
+const IN_OTHER_TAB = 'the local database is open in another tab or window of this app; close it and reload this page';
+
+async function open(filename: string, heldElsewhere: boolean): Promise<EngineResponse> {
+  if (heldElsewhere) {
+    openFailure = IN_OTHER_TAB;
+    return { ok: false, error: { code: 1, message: IN_OTHER_TAB } };
+  }
   try {
     const sqlite3 = await initSqlite({ print: () => {}, printErr: () => {} });
     engine = new SqlEngine(sqlite3);
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quilora-sahpool', directory: '/quilora-sahpool' });
+    const pool = await installPool(sqlite3);
     engine.attach(new pool.OpfsSAHPoolDb(`/${filename}`));
     return { ok: true };
   } catch (e) {
     // The pool's files can be held by one tab at a time.
     const reason = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-    const message = `the local database cannot be opened (it may be open in another tab of this app): ${reason}`;
+    const message = `the local database cannot be opened: ${reason}`;
     if (engine) engine.failOpen(message);
     return { ok: false, error: { code: 1, message } };
   }
@@ -34,8 +66,8 @@ scope.onmessage = (event: MessageEvent<Envelope>) => {
   const { id, request } = event.data;
   chain = chain.then(async () => {
     let response: EngineResponse;
-    if (request.op === 'open') response = await open(request.filename);
-    else if (!engine) response = { ok: false, rolledBack: true, error: { code: 1, message: 'the local database engine did not start' } };
+    if (request.op === 'open') response = await open(request.filename, request.heldElsewhere === true);
+    else if (!engine) response = { ok: false, rolledBack: true, error: { code: 1, message: openFailure } };
     else response = engine.handle(request);
     scope.postMessage({ id, response });
   });
