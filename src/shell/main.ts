@@ -55,7 +55,10 @@ function onSplashTick(): void {
   initAllStaticData();
   initAllDynamicData();
   setTimeout(() => {
-    if (!_APP_CONFIG.IS_LOGIN_MANDATORY) document.getElementById('actionbar')?.style.removeProperty('display');
+    // A guest restored from the user table needs the bar as much as one who just signed in.
+    if (!_APP_CONFIG.IS_LOGIN_MANDATORY || _userLogged.isAuthenticated()) {
+      document.getElementById('actionbar')?.style.removeProperty('display');
+    }
     redirectToArticle('main', _APP_CONFIG.HOME);
   }, 1000);
 }

@@ -16,6 +16,7 @@ test.describe('the stored sign-in', () => {
     await page.reload();
     await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 20_000 });
     expect(await page.evaluate(() => (window as any).__quilora.signIn.user.email)).toBe(account.email);
+    await expect(page.locator('#actionbar')).toBeVisible();
     expect(await requests(request, (r) => r.path === 'token' && r.headers.authorization === basicFor(account.email, account.password))).toHaveLength(1);
   });
 
