@@ -1,16 +1,8 @@
 // Accounts on the local service double and its request log, for the sign-in journeys.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../../../dev/service/app';
 
 export const serviceBase = `http://127.0.0.1:${process.env.SERVICE_PORT || 8787}`;
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: string;
-  at: number;
-}
 
 export interface Account {
   email: string;
