@@ -1,5 +1,6 @@
 // The browser's SQL facility: the database lives in a module worker.
 import { ChannelDatabase, type EngineChannel } from './adapter';
+import { exposeForTests } from '../test-hooks';
 import type { EngineRequest, EngineResponse, SqlDatabase } from './types';
 
 const OWNER_LOCK = 'quilora-local-database';
@@ -82,6 +83,11 @@ function workerChannel(): WorkerChannel {
   return channel;
 }
 
+/** Starts the worker (and the engine's compilation) ahead of the first opening. */
+export function warmUpBrowserDatabase(): void {
+  workerChannel();
+}
+
 export function openBrowserDatabase(name: string, version: string): SqlDatabase {
   return new ChannelDatabase(workerChannel(), version, name);
 }
@@ -90,3 +96,5 @@ export function openBrowserDatabase(name: string, version: string): SqlDatabase 
 export function benchInWorker(request: Extract<EngineRequest, { op: 'bench' }>): Promise<EngineResponse> {
   return new Promise((resolve) => workerChannel().send(request, resolve));
 }
+
+exposeForTests('sql', { benchInWorker });

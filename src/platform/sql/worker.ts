@@ -14,6 +14,8 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: SqlEngine | null = null;
 let chain: Promise<void> = Promise.resolve();
 let openFailure = 'the local database engine did not start';
+// The engine compiles while the page is still deciding to open the database.
+const sqliteReady = initSqlite({ print: () => {}, printErr: () => {} });
 
 // After a reload the previous page's worker keeps the pool's files until it
 // has finished the statement it was running, which can take seconds.
@@ -48,7 +50,7 @@ async function open(filename: string, heldElsewhere: boolean): Promise<EngineRes
     return { ok: false, error: { code: 1, message: IN_OTHER_TAB } };
   }
   try {
-    const sqlite3 = await initSqlite({ print: () => {}, printErr: () => {} });
+    const sqlite3 = await sqliteReady;
     engine = new SqlEngine(sqlite3);
     const pool = await installPool(sqlite3);
     engine.attach(new pool.OpfsSAHPoolDb(`/${filename}`));
