@@ -189,6 +189,8 @@ function afterSignOut(): void {
 
 /** Signs the user out: memory at once, the row's token and type, then the screens. */
 export function logoutUser(): void {
+  // A 401 during a sign-in ends it: its callbacks never come.
+  signingIn = false;
   _userLogged.setToken(null);
   _userLogged.setType(null);
   _userLogged.setPassword(null);

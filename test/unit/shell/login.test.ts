@@ -261,6 +261,15 @@ describe('logoutUser', () => {
     expect(document.getElementById('mybooking-menu-image')).toBeNull();
   });
 
+  it('a 401 that signs out during a sign-in frees the sign-in button', () => {
+    h.tokenAnswer = null;
+    userAuthentication('ann@mail.com', 'Secret#123');
+    logoutUser();
+    h.tokenAnswer = { ok: true, answer: token('tok-2') };
+    userAuthentication('ann@mail.com', 'Secret#123');
+    expect(h.events.filter((e) => e.startsWith('authentication'))).toHaveLength(2);
+  });
+
   it('leaves the menu alone when it is closed', () => {
     signedIn();
     const closeMenu = vi.fn();
