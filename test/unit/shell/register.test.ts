@@ -182,6 +182,18 @@ describe('the registration', () => {
     expect(h.events).toEqual([expect.stringMatching(/^linkout https?:/)]);
   });
 
+  it('with the link-out off, the terms line shows the terms popup instead', async () => {
+    const { _APP_CONFIG } = await import('../../../src/data/config');
+    _APP_CONFIG.TERMS.linkout = false;
+    try {
+      initRegister();
+      document.getElementById('register-info')!.click();
+      expect(h.events).toEqual(['popup html notification-terms']);
+    } finally {
+      _APP_CONFIG.TERMS.linkout = true;
+    }
+  });
+
   it('the load empties the fields and their marks; the unload removes "required"', () => {
     initRegister();
     fill({});
