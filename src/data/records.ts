@@ -74,36 +74,20 @@ export const _Excursion = recordOf([
   ['urlEN', page],
 ]);
 export const _Destination = recordOf(['code', 'countryId', 'nameEN', 'nameES', 'nameFR', 'latitude', 'longitude']);
-export const _Image = recordOf([
-  'id',
-  'excursionId',
-  l('url'),
-  q('imageAlt'),
-  'type',
-  'orderNo',
-  f('deleted'),
-  f('isPrimary'),
-  f('forPostCard'),
-  q('captionEN'),
-  q('captionFR'),
-  q('captionES'),
-]);
+// Gallery images and brand images share their picture fields and captions.
+const pictureFields = (): Array<string | [string, Rule]> => [q('imageAlt'), 'type', 'orderNo', f('deleted'), f('isPrimary'), f('forPostCard')];
+const captions = (): Array<[string, Rule]> => [q('captionEN'), q('captionFR'), q('captionES')];
+
+export const _Image = recordOf(['id', 'excursionId', l('url'), ...pictureFields(), ...captions()]);
 export const _BrandImage = recordOf([
   'id',
   'brandCode',
   l('imageUrl'),
-  q('imageAlt'),
-  'type',
-  'orderNo',
-  f('deleted'),
-  f('isPrimary'),
-  f('forPostCard'),
+  ...pictureFields(),
   f('redirection'),
   'redirectionType',
   'link',
-  q('captionEN'),
-  q('captionFR'),
-  q('captionES'),
+  ...captions(),
 ]);
 export const _Video = recordOf(['id', 'excursionId', 'url', f('videoShow'), 'videoEN', 'videoFR', 'videoES']);
 export const _GpsCoordinate = recordOf([
