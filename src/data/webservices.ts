@@ -180,7 +180,7 @@ export class WebServices {
       else body = json;
     }
     const headers: Record<string, string> = { 'Content-Type': request.contentType, ...(request.headers ?? {}) };
-    debugLog(`REST ${request.name}: ${request.method} ${pathForLog(request.path)}`, { headers, body: request.body });
+    debugLog(`REST ${request.name}: ${request.method} ${this.baseAddress}${pathForLog(request.path)}`, { headers, body: request.body });
     const answer = await this.transport({ method: request.method, url, headers, body, timeoutMs: this.config.AJAXTIMEOUT });
     debugLog(`REST ${request.name}: status ${answer.status}${answer.failure ? ` (${answer.failure})` : ''}`);
     try {
