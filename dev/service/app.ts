@@ -11,7 +11,7 @@ export const BRAND_ID = 'QVL';
 export const CAMPAIGN_ID = '210';
 /** Tests running side by side tell their requests apart with this header. */
 export const SESSION_HEADER = 'x-quilora-test';
-export const DEMO_ACCOUNT = { email: 'demo@quilora.example', password: 'Sunny-Beach-2026' };
+export const DEMO_ACCOUNT = { email: 'demo@quilora.test', password: 'Sunny-Beach-2026' };
 
 interface User {
   firstName: string;

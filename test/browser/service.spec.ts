@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 // page, and the payment page inside a frame of the app.
 
 const SERVICE = `http://127.0.0.1:${process.env.SERVICE_PORT || 8787}`;
-const DEMO = { email: 'demo@quilora.example', password: 'Sunny-Beach-2026' };
+const DEMO = { email: 'demo@quilora.test', password: 'Sunny-Beach-2026' };
 
 test('the payment page shows in a frame of the app and stays pending until Pay', async ({ page, request }) => {
   const basic = Buffer.from(`${DEMO.email}:${DEMO.password}:QVL:210`, 'latin1').toString('base64');
