@@ -16,6 +16,8 @@ let chain: Promise<void> = Promise.resolve();
 let openFailure = 'the local database engine did not start';
 // The engine compiles while the page is still deciding to open the database.
 const sqliteReady = initSqlite({ print: () => {}, printErr: () => {} });
+// A failure is reported by the opening that awaits it.
+sqliteReady.catch(() => {});
 
 // After a reload the previous page's worker keeps the pool's files until it
 // has finished the statement it was running, which can take seconds.
