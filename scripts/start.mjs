@@ -1,25 +1,17 @@
 // Starts the local service double, builds the app against it and serves the
 // app on 127.0.0.1; prints both addresses and the demo account.
 import { spawn, spawnSync } from 'node:child_process';
+import { doubleBuildEnv } from './double-env.mjs';
 
 const port = process.env.PORT || '8080';
 const servicePort = process.env.SERVICE_PORT || '8787';
-const service = `http://127.0.0.1:${servicePort}`;
 
 const double = spawn('node_modules/.bin/tsx', ['dev/service/main.ts'], {
   stdio: ['ignore', 'inherit', 'inherit'],
   env: { ...process.env, SERVICE_PORT: servicePort },
 });
 
-const env = {
-  ...process.env,
-  VITE_REST_API_PRD: service,
-  VITE_REST_API_PPRD: service,
-  VITE_REST_API_DEV: service,
-  VITE_WEATHER_API_BASE: `${service}/weather/data/2.5`,
-  VITE_WEATHER_SITE_BASE: `${service}/weather/site`,
-  VITE_MAP_TILES_URL: `${service}/tiles/{z}/{x}/{y}.png`,
-};
+const env = { ...process.env, ...doubleBuildEnv(servicePort) };
 const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (build.status !== 0) {
   double.kill('SIGTERM');
