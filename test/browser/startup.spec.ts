@@ -58,3 +58,25 @@ test.describe('start-up in the phone container', () => {
     await expect(page.locator('html')).not.toHaveClass(/blackberry/);
   });
 });
+
+test.describe('the splash on a fake clock', () => {
+  test('stays until a 2000 ms tick finds the catalogue ready, then leaves 1000 ms later', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    const active = () => page.evaluate(() => document.querySelector('section#main > article.active')?.id);
+    let left = -1;
+    // Move the page's clock in 100 ms steps, giving the database worker and the
+    // service real time to answer between steps.
+    for (let t = 100; t <= 30_000; t += 100) {
+      await page.clock.runFor(100);
+      await page.waitForTimeout(15);
+      if ((await active()) !== 'article-splash') {
+        left = t;
+        break;
+      }
+    }
+    expect(left).toBeGreaterThanOrEqual(3000);
+    expect(left % 2000).toBe(1000);
+    expect(await active()).toBe('article-login-authentication');
+  });
+});
