@@ -1,10 +1,10 @@
 // The entry: the page load, in the order start-up relies on.
+import './warm-up';
 import './styles/app.css';
 import { _APP_CONFIG } from './data/config';
 import { setDiagnosticSink } from './platform/diagnostics';
 import { environment } from './platform/env';
 import { debugLog } from './data/debug';
-import { preloadLocalStore } from './data/loading';
 // The synchronisation hands its check to the start-up load.
 import './data/sync';
 import { applyLayout } from './shell/layout';
@@ -22,8 +22,6 @@ import { initInputFix, initTouchScroll } from './shell/touchscroll';
 import './shell/lazy';
 
 setDiagnosticSink(_APP_CONFIG.DEBUG ? debugLog : null);
-// The SQLite engine and the seed data load while the page starts.
-preloadLocalStore();
 
 applyLayout();
 document.documentElement.classList.add(_APP_CONFIG.BRAND);

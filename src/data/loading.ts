@@ -4,7 +4,6 @@
 // check (registered by the synchronisation module) starts in the same step
 // that raises initialSyncOccured, so the splash never sees one without the other.
 import { showNotificationError } from '../shell/popups';
-import { warmUpDatabase } from '../platform/sql';
 import { exposeForTests } from '../platform/test-hooks';
 import {
   _countries,
@@ -105,15 +104,6 @@ export function registerSyncCheck(check: () => void): void {
 
 export function showSyncErrorMessage(): void {
   showNotificationError('Error', 'An error occured while updating the data.', 3, 'signal');
-}
-
-/**
- * Called first thing at page load: the engine and the seed data load while
- * the rest of the page starts, so the first start is not held up by either.
- */
-export function preloadLocalStore(): void {
-  warmUpDatabase();
-  loadDefaultData().catch((e) => debugLog('SQL > seed data', e));
 }
 
 /** Empties the list in place and appends the seed records of the table as they are. */
