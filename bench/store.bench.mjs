@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { doubleBuildEnv } from '../scripts/double-env.mjs';
 
 const PORT = Number(process.env.STORE_BENCH_PORT || 4219);
 const RUNS = 5;
@@ -20,7 +21,10 @@ const LIMITS = { batch: 1.5, load: 1.5, firstStart: 0.25 };
 const out = mkdtempSync(join(tmpdir(), 'bench-store-'));
 const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error'], {
   stdio: 'inherit',
-  env: { ...process.env, APP_OUT_DIR: out, VITE_TEST_HOOKS: 'true' },
+  // No service answers on this address: the synchronisation check fails at
+  // once and writes nothing. (Routing the requests in the browser instead
+  // would hold every request of the page, and so slow the start measured.)
+  env: { ...process.env, ...doubleBuildEnv(9), APP_OUT_DIR: out, VITE_TEST_HOOKS: 'true' },
 });
 if (build.status !== 0) process.exit(1);
 const preview = spawn('node_modules/.bin/vite', ['preview', '--outDir', out, '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
@@ -41,8 +45,6 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function freshPage() {
   const context = await browser.newContext();
-  // No service here: the synchronisation check must not write anything.
-  await context.route('**/api/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
   const page = await context.newPage();
   await page.goto(base);
   await page.waitForFunction(() => window.__quilora?.loading?.initialSyncAt() != null, null, { timeout: 30_000 });
