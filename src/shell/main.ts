@@ -4,6 +4,7 @@ import { dataSynchronization } from '../data/loading';
 import { hasInitialSyncOccured, isDataReady, syncState } from '../data/sync-state';
 import { _userLogged } from '../data/user';
 import { device } from '../platform/device';
+import { byId, hide, show } from '../platform/dom';
 import { environment } from '../platform/env';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
@@ -57,7 +58,7 @@ function onSplashTick(): void {
   setTimeout(() => {
     // A guest restored from the user table needs the bar as much as one who just signed in.
     if (!_APP_CONFIG.IS_LOGIN_MANDATORY || _userLogged.isAuthenticated()) {
-      document.getElementById('actionbar')?.style.removeProperty('display');
+      show(byId('actionbar'));
     }
     redirectToArticle('main', _APP_CONFIG.HOME);
   }, 1000);
@@ -101,8 +102,7 @@ export function initApplication(): void {
     },
   );
   screens().start();
-  const bar = document.getElementById('actionbar');
-  if (bar) bar.style.display = 'none';
+  hide(byId('actionbar'));
   reloadTranslations();
   if (env.isMobile && device().platform().toLowerCase() !== 'android') device().showKeyboardAccessoryBar();
 }
