@@ -1,4 +1,5 @@
 // The browser's SQL facility: the database lives in a module worker.
+import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { ChannelDatabase, type EngineChannel } from './adapter';
 import { exposeForTests } from '../test-hooks';
 import type { EngineRequest, EngineResponse, SqlDatabase } from './types';
@@ -78,8 +79,22 @@ class WorkerChannel implements EngineChannel {
 
 let channel: WorkerChannel | null = null;
 
+// The page compiles the engine while the worker's own script loads, then
+// hands the compiled module over; the worker fetches it itself without one.
+async function compileEngine(): Promise<WebAssembly.Module | null> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(engineUrl));
+  } catch {
+    return null;
+  }
+}
+
 function workerChannel(): WorkerChannel {
-  channel ??= new WorkerChannel(new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }));
+  if (!channel) {
+    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    void compileEngine().then((engine) => worker.postMessage({ engine }));
+    channel = new WorkerChannel(worker);
+  }
   return channel;
 }
 

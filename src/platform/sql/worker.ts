@@ -14,8 +14,24 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: SqlEngine | null = null;
 let chain: Promise<void> = Promise.resolve();
 let openFailure = 'the local database engine did not start';
-// The engine compiles while the page is still deciding to open the database.
-const sqliteReady = initSqlite({ print: () => {}, printErr: () => {} });
+// The page sends the engine's compiled module first (or null when it could
+// not compile it, and the engine then loads its own).
+let receiveEngine: (engine: WebAssembly.Module | null) => void = () => {};
+const compiled = new Promise<WebAssembly.Module | null>((resolve) => (receiveEngine = resolve));
+const sqliteReady = compiled.then(
+  (engine) =>
+    new Promise<Sqlite3Static>((resolve, reject) => {
+      const fromPage = engine
+        ? {
+            instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
+              WebAssembly.instantiate(engine, imports).then(done, reject);
+              return {};
+            },
+          }
+        : {};
+      initSqlite({ print: () => {}, printErr: () => {}, ...fromPage }).then(resolve, reject);
+    }),
+);
 // A failure is reported by the opening that awaits it.
 sqliteReady.catch(() => {});
 
@@ -66,7 +82,11 @@ async function open(filename: string, heldElsewhere: boolean): Promise<EngineRes
   }
 }
 
-scope.onmessage = (event: MessageEvent<Envelope>) => {
+scope.onmessage = (event: MessageEvent<Envelope | { engine: WebAssembly.Module | null }>) => {
+  if ('engine' in event.data) {
+    receiveEngine(event.data.engine);
+    return;
+  }
   const { id, request } = event.data;
   chain = chain.then(async () => {
     let response: EngineResponse;
