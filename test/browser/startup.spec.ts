@@ -61,7 +61,10 @@ test.describe('start-up in the phone container', () => {
 
 test.describe('the splash on a fake clock', () => {
   test('stays until a 2000 ms tick finds the catalogue ready, then leaves 1000 ms later', async ({ page }) => {
-    await page.clock.install();
+    // A paused clock: start-up runs at a known fake time, and only runFor moves it.
+    const start = new Date('2026-06-01T08:00:00Z').getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
     await page.goto('./');
     const active = () => page.evaluate(() => document.querySelector('section#main > article.active')?.id);
     let left = -1;
