@@ -191,6 +191,18 @@ describe('hiding', () => {
     expect(q._NOTIFICATIONS_POOL).toHaveLength(1);
   });
 
+  it('keeps a notice that started in the gap after an html popup: what queues behind it waits for the notice to end', () => {
+    q.showPopupNotification(htmlPopup('A'));
+    closeButton()!.click();
+    vi.advanceTimersByTime(150); // A's disappearance is noticed, its 300 ms gap runs
+    q.showNotificationSuccess('NOTICE', 'n', 4);
+    q.showPopupNotification(htmlPopup('X'));
+    vi.advanceTimersByTime(1000);
+    expect(title()).toBe('NOTICE');
+    vi.advanceTimersByTime(3000);
+    expect(body()).toBe('X');
+  });
+
   it('an unforced hide takes whatever shows 500 ms later', () => {
     q.showPopupNotification(htmlPopup('A'));
     q.hidePopupNotification();
