@@ -209,12 +209,15 @@ describe('the page frame', () => {
   });
 
   it.each(['javascript:alert(1)', ' javascript:alert(1)', 'data:text/html,<b>x</b>', '/relative/page', 'mailto:a@b.example', ''])(
-    'refuses %j and stays where it was',
-    (url) => {
+    'refuses %j with a diagnostic line and stays where it was',
+    async (url) => {
+      const lines: string[] = [];
+      (await import('../../../src/platform/diagnostics')).setDiagnosticSink((m) => lines.push(m));
       go('home');
       nav.redirectToIFrame(url);
       expect(on()).toBe('article-home');
       expect(document.querySelector('#article-iframe-content iframe')).toBeNull();
+      expect(lines).toEqual([`redirectToIFrame: refused address ${JSON.stringify(url)}`]);
     },
   );
 });
