@@ -21,7 +21,8 @@ import { initInputFix, initTouchScroll } from './shell/touchscroll';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
 
-setDiagnosticSink(_APP_CONFIG.DEBUG ? debugLog : null);
+// debugLog writes only while DEBUG holds, read at each line.
+setDiagnosticSink(debugLog);
 
 applyLayout();
 document.documentElement.classList.add(_APP_CONFIG.BRAND);

@@ -45,8 +45,11 @@ test.describe('the stored sign-in', () => {
 });
 
 test('the password is nowhere in the clear: database, local storage, IndexedDB, console with DEBUG', async ({ page, request }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  // The whole arguments, not the text: its preview shows nested details only as "Object".
+  const logged: Array<Promise<string>> = [];
+  page.on('console', (m) =>
+    logged.push(Promise.all(m.args().map((a) => a.jsonValue().catch(() => a.toString()))).then((args) => JSON.stringify(args))),
+  );
   const account = await createAccount(request, 'secret', 'Hidden#Pass42');
   await openSignedOut(page);
   await page.evaluate(() => ((window as any).__quilora.config.DEBUG = true));
@@ -85,6 +88,7 @@ test('the password is nowhere in the clear: database, local storage, IndexedDB, 
     await walk(await navigator.storage.getDirectory(), '');
     return { texts: [...texts, ...files], files, unread, user: texts[0] };
   });
+  const lines = await Promise.all(logged);
   expect(JSON.parse(seen.user)).toEqual([expect.objectContaining({ email: account.email, password: null })]);
   for (const form of forms) {
     for (const t of seen.texts) expect(t.includes(form), `found in storage: ${form}`).toBe(false);
@@ -92,6 +96,8 @@ test('the password is nowhere in the clear: database, local storage, IndexedDB, 
   }
   // The REST client wrote its lines, so the console check looked at something.
   expect(lines.some((l) => l.includes('REST authentication'))).toBe(true);
+  // So did the sign-in screens, through the shell's diagnostics.
+  expect(lines.some((l) => l.includes('showLoading from :userAuthentication'))).toBe(true);
   // The database file was read: it holds the guest's address.
   expect(seen.unread).toEqual([]);
   expect(seen.files.some((f) => f.includes(account.email))).toBe(true);
