@@ -6,6 +6,7 @@ const h = vi.hoisted(() => ({
   events: [] as string[],
   answer: null as null | { ok: boolean; status: number },
   forgot: null as null | { ok: boolean; status: number },
+  pendingForgot: null as null | ((status: number) => void),
   after: [] as Array<() => void>,
 }));
 
@@ -19,8 +20,10 @@ vi.mock('../../../src/data/webservices', () => ({
     },
     forgotPassword(email: string, s: Cb, e: Cb) {
       h.events.push(`forgotPassword ${email}`);
-      const a = h.forgot!;
-      (a.ok ? s : e)({ status: a.status, responseText: '' });
+      const a = h.forgot;
+      // No scripted answer: the request stays open until the test answers it.
+      if (!a) h.pendingForgot = (status) => s({ status, responseText: '' });
+      else (a.ok ? s : e)({ status: a.status, responseText: '' });
     },
   },
 }));
@@ -233,6 +236,20 @@ describe('the forgotten password', () => {
     expect(get('forgotPassword-email')).toBe('');
     h.after.forEach((f) => f());
     expect(h.events.slice(-2)).toEqual(['redirect main article-login-authentication', 'hideLoading']);
+  });
+
+  it('ignores presses while its request runs, and takes the next one after the answer', () => {
+    h.forgot = null;
+    val('forgotPassword-email', 'ann@mail.com');
+    submitForgotPassword();
+    submitForgotPassword();
+    const sent = () => h.events.filter((e) => e.startsWith('forgotPassword')).length;
+    expect(sent()).toBe(1);
+    h.pendingForgot!(500);
+    val('forgotPassword-email', 'ann@mail.com');
+    submitForgotPassword();
+    expect(sent()).toBe(2);
+    h.pendingForgot!(500);
   });
 
   it('404 and other failures: 701 700 ms after the loading popup closes, the field kept', () => {
