@@ -42,3 +42,33 @@ test('lazy images keep data-src until their list scrolls them into view', async 
   // The jump to the end skipped the rows in between: they still wait.
   await expect(pics.nth(5)).toHaveAttribute('data-src', /row=5/);
 });
+
+test('a lazy background address with quotes, brackets and a backslash is used as exactly that address', async ({ page }) => {
+  await page.addInitScript(installFakeContainer, {});
+  await page.goto('./');
+  const addresses = ['img/a b "c".jpg', 'x") ; background-color: red; ("', 'back\\slash(1).jpg'];
+  await page.evaluate((list) => {
+    const box = document.createElement('div');
+    box.id = 'lazy-bg';
+    box.style.cssText = 'position:fixed;top:0;left:0;width:300px;height:300px;overflow-y:auto';
+    for (const address of list) {
+      const el = document.createElement('div');
+      el.style.height = '20px';
+      el.setAttribute('data-bg', address);
+      box.append(el);
+    }
+    document.body.append(box);
+    (window as unknown as HooksWindow).__quilora.lazy.lazyLoad('#lazy-bg');
+  }, addresses);
+  const seen = () =>
+    page.locator('#lazy-bg > div').evaluateAll((els) =>
+      els.map((el) => {
+        const style = getComputedStyle(el);
+        return { image: style.backgroundImage, color: style.backgroundColor, waiting: el.hasAttribute('data-bg') };
+      }),
+    );
+  // The computed value is the address resolved against the page, and nothing else of it became a style.
+  await expect
+    .poll(seen)
+    .toEqual(addresses.map((a) => ({ image: `url("${new URL(a, page.url()).href}")`, color: 'rgba(0, 0, 0, 0)', waiting: false })));
+});
