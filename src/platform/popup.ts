@@ -55,11 +55,6 @@ export class PopupFacility {
     return this.el.classList.contains('show');
   }
 
-  /** The kind of the popup drawn last (it stays after hiding until the next one). */
-  currentKind(): PopupKind | null {
-    return this.kind;
-  }
-
   onNoticeTap(handler: (kind: PopupKind) => void): void {
     this.tapHandlers.push(handler);
   }

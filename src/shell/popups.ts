@@ -177,11 +177,6 @@ export function hideLoading(where?: string): void {
   hidePopupNotification();
 }
 
-/** Whether a popup is on screen now. */
-export function isPopupShown(): boolean {
-  return facility().isShown();
-}
-
 exposeForTests('popups', {
   showPopupNotification,
   showNotificationSuccess,
