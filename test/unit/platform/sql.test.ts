@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDiagnosticSink } from '../../../src/platform/diagnostics';
 import { memoryOpener, resetMemoryDatabases } from '../../../src/platform/sql/memory';
 import type { EngineRequest, SqlDatabase, SqlError, SqlResultSet, SqlTransaction } from '../../../src/platform/sql/types';
 
@@ -19,6 +20,9 @@ function select(db: SqlDatabase, sql: string, params: unknown[] = []): Promise<R
     ),
   );
 }
+
+// Watched before the engine starts (it keeps the console functions it finds then).
+const consoleOutput = (['debug', 'log', 'warn', 'error'] as const).map((name) => vi.spyOn(console, name));
 
 let requests: EngineRequest[];
 let db: SqlDatabase;
@@ -125,5 +129,23 @@ describe('transactions on the real engine', () => {
     await tx(db, (t) => t.executeSql('INSERT INTO t (id) VALUES (5)'));
     const again = memoryOpener()('test.db', '1', 'Test', 1024);
     expect(await select(again, 'SELECT id FROM t')).toEqual([{ id: 5 }]);
+  });
+});
+
+describe("the engine's own output", () => {
+  it('a failed statement writes nothing to the console, only to the diagnostics', async () => {
+    const lines: string[] = [];
+    setDiagnosticSink((line) => lines.push(line));
+    try {
+      const error = await tx(db, (t) => {
+        t.executeSql('INSERT INTO t (id) VALUES (1)');
+        t.executeSql('INSERT INTO t (id) VALUES (1)');
+      });
+      expect(error?.code).toBe(6);
+    } finally {
+      setDiagnosticSink(null);
+    }
+    for (const spy of consoleOutput) expect(spy).not.toHaveBeenCalled();
+    expect(lines.some((l) => l.startsWith('SQL > engine > ') && l.includes('SQLITE_CONSTRAINT'))).toBe(true);
   });
 });
