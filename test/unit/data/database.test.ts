@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSqlOpener, type EngineRequest, type SqlResultRows } from '../../../src/platform/sql';
 import { memoryOpener, resetMemoryDatabases } from '../../../src/platform/sql/memory';
 import { WebSqlDatabase } from '../../../src/data/database';
-import { _Country, _Hotel, _Message, _Promotion } from '../../../src/data/records';
+import { _Country, _Excursion, _Hotel, _Message, _Promotion, _Ssid } from '../../../src/data/records';
 import { _CONF_SYNC_TABLES_RELATION, _tables } from '../../../src/data/schema';
 
 let requests: EngineRequest[] = [];
@@ -171,6 +171,21 @@ describe('replacing tables in one batch', () => {
     expect(calls).toEqual({ ok: 0, failed: 1 });
     expect((await all(db, 'T_HOTEL')).map((h) => h.code)).toEqual(['H1']);
     expect((await all(db, 'T_PROMOTION')).map((p) => p.captionEn)).toEqual(['Old']);
+  });
+
+  it('keeps repeated values in the tables without a key, and long texts whole', async () => {
+    const { db } = await open();
+    const description = `<p>${'d'.repeat(1500)}</p>`;
+    expect(await batch(db, [
+      { data: [{ code: 'CUNMARIN', nameEN: 'A' }, { code: 'CUNMARIN', nameEN: 'B' }], objectOrm: _Hotel, tableName: 'T_HOTEL' },
+      { data: [{ orderNo: 1, captionEn: 'A' }, { orderNo: 1, captionEn: 'B' }], objectOrm: _Promotion, tableName: 'T_PROMOTION' },
+      { data: ['Quilora-Guest', 'Quilora-Guest'], objectOrm: _Ssid, tableName: 'T_SSID' },
+      { data: [{ id: 1, descriptionEN: description }], objectOrm: _Excursion, tableName: 'T_EXCURSION' },
+    ])).toEqual({ ok: 1, failed: 0 });
+    expect((await all(db, 'T_HOTEL')).map((h) => h.nameEN)).toEqual(['A', 'B']);
+    expect((await all(db, 'T_PROMOTION')).map((p) => p.captionEn)).toEqual(['A', 'B']);
+    expect(await all(db, 'T_SSID')).toEqual([{ ssid: 'Quilora-Guest' }, { ssid: 'Quilora-Guest' }]);
+    expect((await all(db, 'T_EXCURSION'))[0].descriptionEN).toBe(description);
   });
 
   it('sends the whole batch to the engine in one round trip', async () => {
