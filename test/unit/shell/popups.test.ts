@@ -170,7 +170,11 @@ describe('hiding', () => {
     q.showPopupNotification(htmlPopup('never either'));
     q.hidePopupNotification({ force: true });
     expect(shown()).toBe(false);
-    vi.advanceTimersByTime(10_000);
+    expect(q._NOTIFICATIONS_POOL).toHaveLength(0);
+    // The spinner's watcher notices it gone: with nothing left to start, nothing shows.
+    vi.advanceTimersByTime(1000);
+    expect(shown()).toBe(false);
+    vi.advanceTimersByTime(9000);
     expect(shown()).toBe(false);
     q.showNotificationSuccess('next', 'n', 4);
     expect(title()).toBe('next');
