@@ -8,6 +8,9 @@ import { hidePopupNotification, showPopupNotification } from './popups';
 // the link-out question.
 
 const WEB_SCHEMES = ['http:', 'https:'];
+// "http:host/x" without the slashes parses alone, but a page served over the
+// same scheme reads it as a path of its own: such an address is not absolute.
+const PROBE_BASES = ['http://base.invalid/page/', 'https://base.invalid/page/'];
 
 /**
  * The address itself when it is absolute and of one of `schemes`, else null.
@@ -21,6 +24,7 @@ export function openableAddress(url: unknown, schemes: readonly string[] = WEB_S
   } catch {
     return null;
   }
+  if (PROBE_BASES.some((base) => new URL(url, base).href !== parsed.href)) return null;
   return schemes.includes(parsed.protocol) ? url : null;
 }
 

@@ -72,7 +72,7 @@ describe('the link-out question', () => {
     expect(win().querySelector('.confirm')).not.toBeNull();
   });
 
-  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', '\tjava\nscript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', '/terms', 'www.quilora.example', 'mailto:a@b.example', ''])(
+  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', '\tjava\nscript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', '/terms', 'www.quilora.example', 'http:www.quilora.example/x', 'https:/www.quilora.example', 'mailto:a@b.example', ''])(
     'refuses %j: no question, nothing opened, a diagnostic line',
     (url) => {
       L.linkout(url);
@@ -92,6 +92,9 @@ describe('openable addresses', () => {
   it.each([
     ['https://a.example/x', undefined, true],
     ['http://a.example', undefined, true],
+    ['HTTPS://A.example/x', undefined, true],
+    ['http:a.example/x', undefined, false],
+    ['https:/a.example', undefined, false],
     ['mailto:info@a.example', undefined, false],
     ['mailto:info@a.example', ['mailto:'], true],
     ['tel:+18005550199', ['tel:'], true],

@@ -208,7 +208,7 @@ describe('the page frame', () => {
     expect(on()).toBe('article-iframe');
   });
 
-  it.each(['javascript:alert(1)', ' javascript:alert(1)', 'data:text/html,<b>x</b>', '/relative/page', 'mailto:a@b.example', ''])(
+  it.each(['javascript:alert(1)', ' javascript:alert(1)', 'data:text/html,<b>x</b>', '/relative/page', 'http:relative/page', 'mailto:a@b.example', ''])(
     'refuses %j with a diagnostic line and stays where it was',
     async (url) => {
       const lines: string[] = [];
