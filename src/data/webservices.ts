@@ -172,16 +172,23 @@ export class WebServices {
   }
 
   private async execute(key: string, request: RequestRecord): Promise<void> {
-    let url = this.baseAddress + request.path;
-    let body: string | undefined;
-    if (request.body !== null) {
-      const json = JSON.stringify(request.body);
-      if (request.method === REQUEST_TYPE_GET) url += `?${json}`;
-      else body = json;
+    let answer: HttpAnswer;
+    try {
+      let url = this.baseAddress + request.path;
+      let body: string | undefined;
+      if (request.body !== null) {
+        const json = JSON.stringify(request.body);
+        if (request.method === REQUEST_TYPE_GET) url += `?${json}`;
+        else body = json;
+      }
+      const headers: Record<string, string> = { 'Content-Type': request.contentType, ...(request.headers ?? {}) };
+      debugLog(`REST ${request.name}: ${request.method} ${this.baseAddress}${pathForLog(request.path)}`, { headers, body: request.body });
+      answer = await this.transport({ method: request.method, url, headers, body, timeoutMs: this.config.AJAXTIMEOUT });
+    } catch (err) {
+      // A request that cannot be sent (a body JSON cannot write) ends like one
+      // that got no answer, so its slot is freed and the caller hears of it.
+      answer = { status: 0, statusText: '', contentType: '', text: '', failure: 'network', error: String(err) };
     }
-    const headers: Record<string, string> = { 'Content-Type': request.contentType, ...(request.headers ?? {}) };
-    debugLog(`REST ${request.name}: ${request.method} ${this.baseAddress}${pathForLog(request.path)}`, { headers, body: request.body });
-    const answer = await this.transport({ method: request.method, url, headers, body, timeoutMs: this.config.AJAXTIMEOUT });
     debugLog(`REST ${request.name}: status ${answer.status}${answer.failure ? ` (${answer.failure})` : ''}`);
     try {
       this.dispatch(request, answer);

@@ -68,6 +68,29 @@ describe('the request queue', () => {
     vi.unstubAllGlobals();
   });
 
+  it.each([
+    ['a body JSON cannot write', { n: 1n }, false],
+    ['a transport that throws', {}, true],
+  ])('ends a request that cannot be sent (%s) through the error callback and frees its slot', async (_n, body, throws) => {
+    const m = manualTransport();
+    const transport: typeof m.transport = throws
+      ? () => {
+          throw new Error('no network layer');
+        }
+      : m.transport;
+    const ws = new WebServices(testConfig({ SIMULTANEOUS_AJAX_CONN: 1 }), transport);
+    const error = vi.fn();
+    const next = vi.fn();
+    ws.ajaxRequest('POST', 'x', 'a', body as Record<string, unknown>, null, undefined, error);
+    ws.ajaxRequest('GET', 'x', 'b', null, null, undefined, next);
+    await flush();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][0]).toEqual({ status: 0, responseText: '' });
+    if (!throws) expect(m.sent.map((s) => s.request.url)).toEqual(['https://svc.test/api/b']);
+    else expect(next).toHaveBeenCalledTimes(1);
+    expect(ws.queuedRequestsPool).toHaveLength(throws ? 0 : 1);
+  });
+
   it('takes the time-out in force when a request starts, not when it was queued', async () => {
     const { ws, sent, cfg } = client({ SIMULTANEOUS_AJAX_CONN: 1 });
     ws.ajaxRequest('GET', 'x', 'a', null, null);
