@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 // The local store in a real browser: the database lives in the SQLite worker
@@ -53,6 +55,12 @@ async function writeBatch(page: Page, entries: Array<{ table: string; ctor: stri
       }),
     { entries, waitForCommit },
   );
+}
+
+/** The SQLite worker script of the build under test. */
+function workerScript(): string {
+  const assets = join(process.env.APP_OUT_DIR || 'dist', 'assets');
+  return `assets/${readdirSync(assets).find((f) => /^worker-.*\.js$/.test(f))}`;
 }
 
 test.describe('the local store', () => {
@@ -123,6 +131,36 @@ test.describe('the local store', () => {
     expect(committedBeforeReload).toBeNull();
     const hotels = await page.evaluate(() => (window as unknown as { __quilora: Q }).__quilora.catalogue._hotels);
     expect(hotels.map((h) => (h as { code: string }).code)).toEqual(['H1', 'H2', 'H3']);
+  });
+
+  test('databases that five earlier versions left behind do not keep this version from opening and writing', async ({ page }) => {
+    // Each version opens a database of its own name, and the old ones stay.
+    await page.goto('./i18n.ini');
+    const earlier = await page.evaluate(async (url) => {
+      const worker = new Worker(url, { type: 'module' });
+      const replies = new Map<number, (r: { ok: boolean }) => void>();
+      worker.onmessage = (e: MessageEvent<{ id: number; response: { ok: boolean } }>) => replies.get(e.data.id)?.(e.data.response);
+      const ask = (id: number, request: unknown) =>
+        new Promise<{ ok: boolean }>((resolve) => {
+          replies.set(id, resolve);
+          worker.postMessage({ id, request });
+        });
+      worker.postMessage({ engine: null });
+      const ok: boolean[] = [];
+      for (let v = 1; v <= 5; v++) {
+        ok.push((await ask(2 * v, { op: 'open', filename: `Velm_Database-4.${v}.0.db` })).ok);
+        const create = { op: 'run', begin: true, sqls: ['CREATE TABLE T_USER (email)'], statements: [[0, [], 0]], commitWhenDone: true };
+        ok.push((await ask(2 * v + 1, create)).ok);
+      }
+      worker.terminate();
+      return ok;
+    }, workerScript());
+    expect(earlier).toEqual(Array(10).fill(true));
+
+    await page.goto('./');
+    await loaded(page);
+    await expect(page.locator('.notification')).not.toContainText('INITIALIZATION');
+    expect(await writeBatch(page, [{ table: 'T_MESSAGE', ctor: '_Message', data: [{ id: 1, messageKey: '701' }] }])).toBe('committed');
   });
 
   test('a second tab that cannot open the database gets the INITIALIZATION message, not a crash', async ({ context }) => {

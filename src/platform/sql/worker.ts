@@ -71,6 +71,9 @@ async function open(filename: string, heldElsewhere: boolean): Promise<EngineRes
     const sqlite3 = await sqliteReady;
     engine = new SqlEngine(sqlite3);
     const pool = await installPool(sqlite3);
+    // The pool has a fixed number of file slots, and the databases of earlier
+    // versions keep theirs: leave room for this database and its journal.
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
     engine.attach(new pool.OpfsSAHPoolDb(`/${filename}`));
     return { ok: true };
   } catch (e) {
