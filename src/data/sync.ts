@@ -212,12 +212,26 @@ function writeBatch(): void {
   });
 }
 
+/**
+ * The rows T_SYNC_STATUS can hold: a name and a date text, each name once
+ * (the first wins). A row without a date, or a name repeated in another case,
+ * would break the write on every start, and no table would ever be refreshed.
+ */
+function storableStatuses(rows: SyncStatusRecord[]): SyncStatusRecord[] {
+  const seen = new Set<string>();
+  return rows.filter((s) => {
+    if (!s || typeof s.webservice !== 'string' || typeof s.lastUpdate !== 'string' || seen.has(s.webservice)) return false;
+    seen.add(s.webservice);
+    return true;
+  });
+}
+
 function onStatuses(answer: AnswerRecord): void {
   let statuses: SyncStatusRecord[];
   try {
     const data = bodyOf(answer);
     if (data === undefined) return endCheck();
-    statuses = formatSyncStatusKeys(asList(data) as SyncStatusRecord[]).filter((s) => s && typeof s.webservice === 'string');
+    statuses = storableStatuses(formatSyncStatusKeys(asList(data) as SyncStatusRecord[]));
   } catch (err) {
     debugLog('sync > unreadable statuses', err);
     return endCheck();

@@ -179,6 +179,29 @@ describe('what the status answer decides', () => {
     expect(statuses).toHaveLength(12);
   });
 
+  it('status rows the store cannot hold (no date, a name repeated in another case) are dropped, and the rest is written', async () => {
+    await script('sync', [
+      {
+        status: 200,
+        body: [
+          { webservice: 'Message', lastUpdate: '2026-12-02T00:00:00.000' },
+          { webservice: 'message', lastUpdate: '2026-12-03T00:00:00.000' },
+          { webservice: 'gateway', lastUpdate: null },
+          { webservice: 'weather' },
+        ],
+      },
+    ]);
+    await runCheck();
+    expect(apiPaths()).toEqual(['sync', 'message']);
+    expect(popups.showNotificationError).not.toHaveBeenCalled();
+    expect((await all('T_MESSAGE')).length).toBe(service.catalogue.tables.message.length);
+    const statuses = await all('T_SYNC_STATUS');
+    expect(statuses.find((s) => s.webservice === 'message')?.lastUpdate).toBe('2026-12-02T00:00:00.000');
+    expect(statuses.find((s) => s.webservice === 'gateway')?.lastUpdate).toBe('2014-06-05T00:00:00.000');
+    expect(statuses.map((s) => s.webservice)).not.toContain('weather');
+    expect(statuses).toHaveLength(11);
+  });
+
   it('a service with no stored status row is fetched', async () => {
     cat.refill(cat._syncStatuses, cat._syncStatuses.filter((s) => s.webservice !== 'ssid'));
     await script('sync', [{ status: 200, body: [{ webservice: 'ssid', lastUpdate: '2026-12-02T00:00:00.000' }] }]);
