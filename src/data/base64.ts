@@ -6,11 +6,3 @@ export function latin1ToBase64(text: string): string | null {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 255) return null;
   return btoa(text);
 }
-
-export function base64ToLatin1(encoded: string): string | null {
-  try {
-    return atob(encoded);
-  } catch {
-    return null;
-  }
-}
