@@ -55,6 +55,21 @@ test.describe('in a desktop browser', () => {
     await expectOnlyPageOpenedNext(page, context, OTHER);
   });
 
+  test('Accept on the registration terms opens the configured terms address', async ({ page, context }) => {
+    const configured = await page.evaluate(() => {
+      const q = (window as unknown as HooksWindow).__quilora;
+      q.popups.hidePopupNotification({ force: true });
+      q.navigation.redirectToArticle('main', 'article-login-register');
+      return (q.config.TERMS as { link: string }).link;
+    });
+    await page.locator('#register-info a').click();
+    const opened = context.waitForEvent('page');
+    await page.locator('.notification .confirm').click();
+    const outside = await opened;
+    await outside.waitForLoadState();
+    expect(outside.url()).toBe(configured);
+  });
+
   test('a javascript: address asks nothing and opens nothing', async ({ page, context }) => {
     await ask(page, 'javascript:alert(document.domain)');
     await expect(page.locator('.notification')).not.toHaveClass(/\bshow\b/);
