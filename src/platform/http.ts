@@ -39,7 +39,8 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...a) => globalT
         headers: request.headers,
         body: request.body,
         signal: controller.signal,
-        cache: 'no-store',
+        // The HTTP cache follows the service's own headers: forcing no-store
+        // made every request about a fifth slower.
       });
       // The time-out also covers a body that trickles in.
       const text = await response.text();
