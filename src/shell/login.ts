@@ -167,10 +167,12 @@ export function userAuthentication(email: string, password: string): void {
         () => signInFirstTimeOnDevice(),
       );
     },
-    () => {
+    (_answer, kind, text) => {
       hideLoading('userAuthentication');
       signingIn = false;
-      setTimeout(() => loginFailurePopup(), FAILURE_POPUP_DELAY_MS);
+      // Credentials that cannot be encoded were never sent: say so, not "try again".
+      if (kind === 'encoding') setTimeout(() => showNotificationError(translate('notification-login-title'), text, LOGIN_FAILURE_SECONDS, 'warning-sign'), FAILURE_POPUP_DELAY_MS);
+      else setTimeout(() => loginFailurePopup(), FAILURE_POPUP_DELAY_MS);
     },
   );
 }

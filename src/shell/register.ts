@@ -162,11 +162,12 @@ export function submitRegistration(): void {
       if (answer.status === 201) onCreated(email, password);
       else if (answer.status === 204) registrationFailed('701');
     },
-    (answer) => {
+    (answer, kind, text) => {
       hideLoading('register');
       registering = false;
       // A 201 whose body cannot be read still means the account exists.
       if (answer.status === 201) onCreated(email, password);
+      else if (kind === 'encoding') showNotificationError(registerTitle(), text, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
       else registrationFailed(answer.status === 409 ? '409' : '701');
     },
   );
