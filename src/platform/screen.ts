@@ -41,6 +41,8 @@ export class ScreenFramework {
   start(): void {
     if (this.started) return;
     this.started = true;
+    classifyDevice(this.doc);
+    this.doc.defaultView?.addEventListener('resize', () => classifyDevice(this.doc));
     const marked = this.section()?.querySelector<HTMLElement>('article.active');
     if (marked) this.show(this.sectionId, marked.id);
   }
@@ -84,6 +86,17 @@ export class ScreenFramework {
       }
     }
   }
+}
+
+/** Tablet when the shorter side of the window is at least this wide (CSS pixels). */
+export const TABLET_MIN_SIDE = 600;
+
+/** Classes the device on the body's data-device: "tablet" or "phone". */
+export function classifyDevice(doc: Document = document): void {
+  const win = doc.defaultView;
+  if (!win || !doc.body) return;
+  const side = Math.min(win.innerWidth, win.innerHeight);
+  doc.body.setAttribute('data-device', side >= TABLET_MIN_SIDE ? 'tablet' : 'phone');
 }
 
 function push(map: Map<string, Handler[]>, key: string, h: Handler): void {
