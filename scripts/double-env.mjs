@@ -5,7 +5,7 @@ export function doubleBuildEnv(servicePort) {
     VITE_REST_API_PRD: service,
     VITE_REST_API_PPRD: service,
     VITE_REST_API_DEV: service,
-    VITE_WEATHER_API_BASE: `${service}/weather/data/2.5`,
+    VITE_WEATHER_API_BASE: `${service}/weather`,
     VITE_WEATHER_SITE_BASE: `${service}/weather/site`,
     VITE_MAP_TILES_URL: `${service}/tiles/{z}/{x}/{y}.png`,
   };

@@ -150,9 +150,10 @@ export function createService(options: ServiceOptions = {}) {
 
   // ---- logging, concurrency and scripted answers of /api -------------------
 
-  app.use('/api/*', async (c, next) => {
+  const logAndScript = async (c: Context, next: () => Promise<void>) => {
     const url = new URL(c.req.url);
-    const path = url.pathname.replace(/^\/api\//, '');
+    // /api/x is logged as "x"; the weather service's paths keep their "weather/" prefix.
+    const path = url.pathname.replace(/^\/api\//, '').replace(/^\//, '');
     const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.raw.clone().text();
     const session = sessionOf(c);
     const st = statsOf(session);
@@ -172,7 +173,9 @@ export function createService(options: ServiceOptions = {}) {
     } finally {
       st.inFlight--;
     }
-  });
+  };
+  app.use('/api/*', logAndScript);
+  app.use('/weather/data/*', logAndScript);
 
   const json = (_c: Context, data: unknown, status = 200) => new Response(JSON.stringify(data), { status, headers: { 'Content-Type': JSON_TYPE } });
   // Several answers carry nothing readable under a JSON type; the app copes.

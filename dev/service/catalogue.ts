@@ -2,6 +2,7 @@
 // plus generated items, so that a first start has something to synchronise.
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
+import { addTransferCases } from './transfer-cases';
 
 export type Item = Record<string, unknown>;
 
@@ -231,6 +232,7 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
   t.ssid = seed.ssid.map((s) => (typeof s === 'string' ? s : String((s as Item).ssid ?? ''))).filter((s) => s !== '');
   if (!t.ssid.includes('Quilora-Guest-5G')) t.ssid.push('Quilora-Guest-5G');
 
+  addTransferCases(t);
   const dates = Object.fromEntries(SERVICES.map((s) => [s, NEWER_DATE])) as Record<Service, string>;
   return { tables: t, dates };
 }

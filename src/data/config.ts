@@ -123,7 +123,7 @@ export type AppConfig = typeof _APP_CONFIG;
 export const VIDEO_PLAYER_ID = setting('VITE_VIDEO_PLAYER_ID', '0000000000000');
 export const VIDEO_PLAYER_KEY = setting('VITE_VIDEO_PLAYER_KEY', '0000,000000000000,00000000000000000000000000000000');
 export const VIDEO_SCRIPT_URL = setting('VITE_VIDEO_SCRIPT_URL', 'https://players.video.invalid/player.js');
-export const WEATHER_API_BASE = setting('VITE_WEATHER_API_BASE', 'https://weather-api.invalid/data/2.5');
+export const WEATHER_API_BASE = setting('VITE_WEATHER_API_BASE', 'https://weather-api.invalid');
 export const WEATHER_SITE_BASE = setting('VITE_WEATHER_SITE_BASE', 'https://weather.invalid');
 export const MAP_TILES_URL = setting('VITE_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
 

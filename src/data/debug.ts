@@ -8,7 +8,12 @@ const MASK = '[redacted]';
 
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== 'object') {
-    if (typeof value === 'string') return value.replace(/\b(Basic|JWT|jwt|Bearer)\s+[^\s"',]+/g, `$1 ${MASK}`);
+    if (typeof value === 'string') {
+      // A key can also travel in an address's query (the weather service's APPID).
+      return value
+        .replace(/\b(Basic|JWT|jwt|Bearer)\s+[^\s"',]+/g, `$1 ${MASK}`)
+        .replace(/([?&]appid=)[^&#\s"']*/gi, `$1${MASK}`);
+    }
     return value;
   }
   if (value instanceof Error) return `${value.name}: ${value.message}`;

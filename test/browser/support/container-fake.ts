@@ -14,6 +14,10 @@ export interface FakeContainerHandle {
   setConnection(type: string): void;
   /** What the secure-storage plugin holds, by namespace and key. */
   secureStorage: Record<string, string>;
+  /** Answers the date chooser that is open: a date as "YYYY-MM-DD", "invalid" or "cancel". */
+  answerDatePicker(answer: string): void;
+  /** How the next position requests end: a fix, or an error with its code. */
+  setGeolocation(answer: { latitude: number; longitude: number } | { error: number }): void;
 }
 
 /** Runs in the page; must stay self-contained. */
@@ -47,9 +51,31 @@ export function installFakeContainer(options: FakeContainerOptions): void {
       setTimeout(() => success(key));
     }
   }
+  // The date-picker plugin: shows one chooser, which the test answers.
+  let pendingDate: ((value: unknown) => void) | null = null;
+  const datePicker = {
+    show(opts: { date: Date; mode: string }, success: (value: unknown) => void) {
+      calls.push({ plugin: 'datePicker', method: 'show', args: [{ mode: opts.mode, date: opts.date instanceof Date ? opts.date.toISOString() : String(opts.date) }] });
+      pendingDate = success;
+    },
+  };
+  w.datePicker = datePicker;
+  // The W3C geolocation interface the container offers; answers after a tick.
+  let geoAnswer: { latitude: number; longitude: number } | { error: number } = { error: 2 };
+  const geolocation = {
+    getCurrentPosition(success: (p: unknown) => void, error: (e: unknown) => void, opts?: Record<string, unknown>) {
+      calls.push({ plugin: 'geolocation', method: 'getCurrentPosition', args: [opts ?? null] });
+      const answer = geoAnswer;
+      setTimeout(() => {
+        if ('error' in answer) error({ code: answer.error, message: `error ${answer.error}` });
+        else success({ coords: { latitude: answer.latitude, longitude: answer.longitude, accuracy: 5 }, timestamp: Date.now() });
+      });
+    },
+  };
+  Object.defineProperty(navigator, 'geolocation', { configurable: true, get: () => geolocation });
   w.cordova = {
     platformId: (options.platform ?? 'Android').toLowerCase(),
-    plugins: { Keyboard: { hideKeyboardAccessoryBar: record('Keyboard', 'hideKeyboardAccessoryBar') }, SecureStorage },
+    plugins: { Keyboard: { hideKeyboardAccessoryBar: record('Keyboard', 'hideKeyboardAccessoryBar') }, SecureStorage, datePicker },
     InAppBrowser: { open: record('InAppBrowser', 'open') },
   };
   const handle: FakeContainerHandle = {
@@ -60,6 +86,20 @@ export function installFakeContainer(options: FakeContainerOptions): void {
     },
     setConnection(type: string) {
       connection.type = type;
+    },
+    answerDatePicker(answer: string) {
+      const done = pendingDate;
+      pendingDate = null;
+      if (!done) return;
+      if (answer === 'cancel') done(undefined);
+      else if (answer === 'invalid') done(new Date(Number.NaN));
+      else {
+        const [y, m, d] = answer.split('-').map(Number);
+        done(new Date(y!, m! - 1, d!));
+      }
+    },
+    setGeolocation(answer) {
+      geoAnswer = answer;
     },
   };
   w.__container = handle;
