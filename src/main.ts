@@ -18,6 +18,11 @@ import { LoginFunctions } from './shell/login';
 import { initRegister } from './shell/register';
 import { initForgotPassword } from './shell/forgot';
 import { initInputFix, initTouchScroll } from './shell/touchscroll';
+import { MenuFunctions } from './shell/menu';
+import { initDateFields } from './catalogue/date-field';
+import { initRequestInfo } from './catalogue/request-info';
+import { initClosestDestination } from './catalogue/closest-destination';
+import './catalogue/weather';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
 
@@ -35,12 +40,16 @@ if (!environment().isMobile) {
 
 // Screens bind their handlers here (menu, sign-in screens, action bar first).
 initNavigation();
+MenuFunctions.init();
 NavFunctions.init();
 LoginFunctions.init();
 initRegister();
 initForgotPassword();
 initInputFix();
 initTouchScroll();
+initDateFields();
+initRequestInfo();
+initClosestDestination();
 
 applyBrandOverrides();
 registerContainerEvents();

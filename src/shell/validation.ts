@@ -171,6 +171,11 @@ export function replacingDoubleQuote<T extends string | null | undefined>(text: 
   return text.replace(/"/g, '&quot;') as T;
 }
 
+/** The stored "&quot;" back to the double quote, for text shown as text. */
+export function restoreDoubleQuote(text: string): string {
+  return text.replace(/&quot;/g, '"');
+}
+
 /** Repairs two letters that arrive decoded in the wrong character set. */
 export function cleanUrl<T extends string | null | undefined>(text: T): T {
   if (!text) return text;
@@ -199,7 +204,12 @@ export function booleanValue(flag: unknown): boolean {
 
 // ---- Request text ----------------------------------------------------------
 
-/** One "Label: value" line per pair, joined by the request separator. */
+/**
+ * One "Label: value" line per pair, joined by the request separator. The text
+ * is markup (the lines are joined by "<br />"), so a typed "<" or ">" is
+ * written as an entity; "&" and the "&quot;" of the callers stay as they are.
+ */
 export function buildRequestText(lines: ReadonlyArray<readonly [label: string, value: string | number | null | undefined]>): string {
-  return lines.map(([label, value]) => `${label}: ${value ?? ''}`).join(_REQUEST_SEPARATOR);
+  const safe = (value: string | number | null | undefined) => String(value ?? '').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return lines.map(([label, value]) => `${label}: ${safe(value)}`).join(_REQUEST_SEPARATOR);
 }

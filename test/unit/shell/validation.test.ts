@@ -238,4 +238,10 @@ describe('the request text', () => {
     );
     expect(buildRequestText([['Only', 'one']])).toBe('Only: one');
   });
+
+  it('writes typed angle brackets as entities and leaves "&" and entities alone', () => {
+    expect(buildRequestText([['Hotel', 'Resort & Spa'], ['Name', 'O&quot;Neil'], ['Comments', '<img src=x onerror=alert(1)>']])).toBe(
+      'Hotel: Resort & Spa<br />Name: O&quot;Neil<br />Comments: &lt;img src=x onerror=alert(1)&gt;',
+    );
+  });
 });
