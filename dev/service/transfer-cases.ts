@@ -26,7 +26,7 @@ export function addTransferCases(t: { destination: unknown[]; hotel: unknown[]; 
       id: ++excursionId, destinationCode: code, operator: 'Torvel Tours', nameEN: `${name} snorkel tour`, nameES: `Snorkel ${name}`, nameFR: `Plongée ${name}`,
       descriptionEN: '<p>Reef and lagoon.</p>', highlightsEN: '', includesEN: 'Equipment', additionalInfoEN: '', deal: false,
       priceAdult: 59, newPriceAdult: 59, priceKids: 30, newPriceKids: 30, primaryImg: '', postCardImg: '', urlEN: '',
-      images: [{ id: 980000 + excursionId, url: `img/excursions/${excursionId}-1.jpg`, imageAlt: name, type: 'gallery', orderNo: 1, deleted: false, isPrimary: true, forPostCard: true, captionEN: name, captionFR: name, captionES: name }],
+      images: [1, 2, 3].map((n) => ({ id: 980000 + excursionId * 10 + n, url: `img/excursions/${excursionId}-${n}.jpg`, imageAlt: `${name} ${n}`, type: 'gallery', orderNo: n, deleted: false, isPrimary: n === 1, forPostCard: n === 2, captionEN: name, captionFR: name, captionES: name })),
       videos: [{ id: 980000 + excursionId, url: `v/${excursionId}`, videoShow: true, videoEN: `${excursionId}`, videoFR: `${excursionId}`, videoES: `${excursionId}` }],
       gpsCoordinate: { id: 980000 + excursionId, locationNameEN: 'Pier', locationNameFR: 'Quai', locationNameES: 'Muelle', latitude, longitude },
     });
