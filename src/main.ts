@@ -20,6 +20,8 @@ import { initForgotPassword } from './shell/forgot';
 import { initInputFix, initTouchScroll } from './shell/touchscroll';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
+import { initExcursionList } from './catalogue/excursion-list';
+import { initExcursionDetail } from './catalogue/excursion-detail';
 
 // debugLog writes only while DEBUG holds, read at each line.
 setDiagnosticSink(debugLog);
@@ -41,6 +43,8 @@ initRegister();
 initForgotPassword();
 initInputFix();
 initTouchScroll();
+initExcursionList();
+initExcursionDetail();
 
 applyBrandOverrides();
 registerContainerEvents();
