@@ -25,6 +25,8 @@ import { initClosestDestination } from './catalogue/closest-destination';
 import './catalogue/weather';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
+import { initExcursionList } from './catalogue/excursion-list';
+import { initExcursionDetail } from './catalogue/excursion-detail';
 
 // debugLog writes only while DEBUG holds, read at each line.
 setDiagnosticSink(debugLog);
@@ -50,6 +52,8 @@ initTouchScroll();
 initDateFields();
 initRequestInfo();
 initClosestDestination();
+initExcursionList();
+initExcursionDetail();
 
 applyBrandOverrides();
 registerContainerEvents();
