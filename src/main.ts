@@ -20,6 +20,11 @@ import { initForgotPassword } from './shell/forgot';
 import { initInputFix, initTouchScroll } from './shell/touchscroll';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
+import { initPromotions } from './catalogue/promotions';
+import { initHomeScreen } from './catalogue/home';
+import { initCountriesScreen } from './catalogue/countries';
+import { initCitiesScreen } from './catalogue/cities';
+import { initOffersScreen } from './catalogue/offers';
 
 // debugLog writes only while DEBUG holds, read at each line.
 setDiagnosticSink(debugLog);
@@ -41,6 +46,11 @@ initRegister();
 initForgotPassword();
 initInputFix();
 initTouchScroll();
+initPromotions();
+initHomeScreen();
+initCountriesScreen();
+initCitiesScreen();
+initOffersScreen();
 
 applyBrandOverrides();
 registerContainerEvents();
