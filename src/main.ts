@@ -27,6 +27,11 @@ import './catalogue/weather';
 import './shell/lazy';
 import { initExcursionList } from './catalogue/excursion-list';
 import { initExcursionDetail } from './catalogue/excursion-detail';
+import { initPromotions } from './catalogue/promotions';
+import { initHomeScreen } from './catalogue/home';
+import { initCountriesScreen } from './catalogue/countries';
+import { initCitiesScreen } from './catalogue/cities';
+import { initOffersScreen } from './catalogue/offers';
 
 // debugLog writes only while DEBUG holds, read at each line.
 setDiagnosticSink(debugLog);
@@ -54,6 +59,11 @@ initRequestInfo();
 initClosestDestination();
 initExcursionList();
 initExcursionDetail();
+initPromotions();
+initHomeScreen();
+initCountriesScreen();
+initCitiesScreen();
+initOffersScreen();
 
 applyBrandOverrides();
 registerContainerEvents();
