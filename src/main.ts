@@ -22,6 +22,7 @@ import { MenuFunctions } from './shell/menu';
 import { initDateFields } from './catalogue/date-field';
 import { initRequestInfo } from './catalogue/request-info';
 import { initClosestDestination } from './catalogue/closest-destination';
+import { initTransfers } from './catalogue/transfer';
 import './catalogue/weather';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
@@ -59,6 +60,7 @@ initRequestInfo();
 initClosestDestination();
 initExcursionList();
 initExcursionDetail();
+initTransfers();
 initPromotions();
 initHomeScreen();
 initCountriesScreen();

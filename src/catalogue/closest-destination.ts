@@ -12,6 +12,7 @@ import { redirectToArticle } from '../shell/navigation';
 import { _NOTIFICATIONS_POOL, hidePopupNotification, showNotificationError, showPopupNotification, type NotificationRequest } from '../shell/popups';
 import { _CLOSEST_DISTANCE_LIMIT, _DISPLAY_TIME_NOTIFICATION, globals } from '../shell/state';
 import { translate } from '../shell/translations';
+import { registerAskForGeolocation } from './countries';
 
 // The question on the countries article whether to use the phone's position;
 // with a yes, one fix and the service's closest destination, opened when it
@@ -141,6 +142,7 @@ let bound = false;
 export function initClosestDestination(): void {
   if (bound) return;
   bound = true;
+  registerAskForGeolocation(askForGeolocation);
   onClick(document.body, '#denyGeo', (_el, ev) => {
     ev.preventDefault();
     onDeny();

@@ -5,6 +5,7 @@ import { byId, hide, show } from '../platform/dom';
 import { httpRequest, type HttpAnswer } from '../platform/http';
 import { exposeForTests } from '../platform/test-hooks';
 import { openableAddress } from '../shell/linkout';
+import { registerWeatherHooks } from './excursion-detail';
 
 // The weather icon of the excursion detail: the destination's sky and
 // temperature from the weather service, and a tap that opens the city's
@@ -143,26 +144,34 @@ export function displayWeather(answer: unknown): boolean {
   return true;
 }
 
-function onWeatherTap(ev: Event): void {
-  ev.preventDefault();
+// The detail binds its icon's tap once; whether the tap acts is decided here.
+let tapBound = false;
+
+/** The tap on the icon: the forecast page in the system browser at once, when there is one. */
+export function onWeatherTap(): void {
+  if (!tapBound) return;
   const field = icon()?.querySelector<HTMLInputElement>('#externalLinkWeather');
   const address = openableAddress(field?.value);
   if (address) device().openSystemBrowser(address);
 }
 
-/** The detail's load binds the tap: exactly one action, whatever the visits before. */
+/** Every detail load gives the icon its one tap action again. */
 export function bindWeatherTap(): void {
-  const el = icon();
-  if (el) el.onclick = onWeatherTap;
+  tapBound = true;
 }
 
-/** The forecast link of a known city; without one the icon takes no tap until the next bind. */
+/** Whether a tap on the icon acts (for tests). */
+export function isWeatherTapBound(): boolean {
+  return tapBound;
+}
+
+/** The forecast link of a known city; without one the icon takes no tap until the next load binds it. */
 export function addExternalLinkToWeatherForecast(city: string | null | undefined, _country?: string | null): void {
   const el = icon();
   if (!el) return;
   const address = forecastAddress(city);
   if (address === null) {
-    el.onclick = null;
+    tapBound = false;
     return;
   }
   const field = el.ownerDocument.createElement('input');
@@ -209,4 +218,12 @@ export function getWeatherByCoordinates(
   });
 }
 
-exposeForTests('weather', { getWeatherByCoordinates, bindWeatherTap });
+registerWeatherHooks({
+  getWeatherByCoordinates: (longitude, latitude, city, country) => {
+    bindWeatherTap();
+    void getWeatherByCoordinates(longitude, latitude, city, country);
+  },
+  onWeatherTap,
+});
+
+exposeForTests('weather', { getWeatherByCoordinates });

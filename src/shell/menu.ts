@@ -10,6 +10,7 @@ import { _LISTENER_TYPE_LOGIN, _LISTENER_TYPE_LOGOUT, addListener, removeListene
 import { logoutUser, registerCloseMenu } from './login';
 import { _articlesHistory, MENU_ON_LOGIN_REDIRECTION_ID, redirectToArticle, redirectToIFrame } from './navigation';
 import { registerDynamicStep } from './startup-hooks';
+import { openCountdown, refreshCountdown } from './menu-hooks';
 import { globals } from './state';
 import { reloadTranslations } from './translations';
 import { convertStringFormat, getObjectNameByLanguage, isTabletType, restoreDoubleQuote } from './validation';
@@ -17,33 +18,16 @@ import '../styles/menu.css';
 
 // The side menu. It slides in from the left over the screens; the configured
 // variant stays, the other two are removed at start-up. Later screens hand
-// in what the menu opens of theirs (the excursion list, the bookings, the
-// dial pad): the shell imports none of them.
+// in what the menu opens of theirs (the excursion list here, the bookings in
+// menu-hooks; the dial pad binds its own entry): the shell imports none of them.
 
 type Hook = () => void;
 
-export interface CountdownHooks {
-  /** Builds the countdown item again from the guest's next booking and puts it into the menu. */
-  refresh: Hook;
-  /** Shows the booking the countdown item counts down to. */
-  open: Hook;
-}
-
-const hooks: { loadExcursion?: Hook; countdown?: CountdownHooks; dialpad?: Hook } = {};
+const hooks: { loadExcursion?: Hook } = {};
 
 /** The excursion list's build, run after a city entry's navigation. */
 export function registerLoadExcursion(fn: Hook): void {
   hooks.loadExcursion = fn;
-}
-
-/** The countdown item of the guest's next booking. */
-export function registerCountdown(fns: CountdownHooks): void {
-  hooks.countdown = fns;
-}
-
-/** The calling service's dial pad. */
-export function registerDialpad(fn: Hook): void {
-  hooks.dialpad = fn;
 }
 
 export const TOGGLE_LOCK_MS = 500;
@@ -243,7 +227,7 @@ function refreshMenuButtons(): void {
 /** Removes the countdown item and has the bookings build it again. */
 export function addCountdown(): void {
   byId(COUNTDOWN_ITEM)?.remove();
-  hooks.countdown?.refresh();
+  refreshCountdown();
 }
 
 /** Keeps only the configured variant; its entries then carry their ids. */
@@ -359,7 +343,7 @@ function bindPageHandlers(): void {
   onClick(root, `#${COUNTDOWN_ITEM}`, (_el, ev) => {
     ev.preventDefault();
     redirectToArticle('main', 'article-my-booking');
-    hooks.countdown?.open();
+    openCountdown();
     closeFromEntry();
   });
 }
@@ -438,8 +422,8 @@ export const MenuFunctions = {
     } else {
       m.menuButtonAbout?.remove();
     }
+    // The dial pad's tap belongs to the calling screen.
     if (!_APP_CONFIG.IS_FONGO_ENABLED) m.menuButtonNotPredefinedCall?.remove();
-    else bindEntry('menu-not-predefined-call', () => hooks.dialpad?.());
     if (!_APP_CONFIG.BOOKING_ENABLED) m.menuButtonMyBooking?.remove();
     else
       bindEntry('menuMyBooking', () => {
@@ -467,5 +451,4 @@ exposeForTests('menu', {
   toggleAside,
   closeMenu,
   state: () => ({ open: _isMenuOpen, clickable: _isMenuButtonClickable }),
-  registerCountdown,
 });

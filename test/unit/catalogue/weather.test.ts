@@ -4,6 +4,7 @@ import {
   _openweatherCityId,
   addExternalLinkToWeatherForecast,
   bindWeatherTap,
+  isWeatherTapBound,
   displayWeather,
   forecastAddress,
   readWeather,
@@ -86,8 +87,8 @@ describe('forecast link', () => {
     bindWeatherTap();
     addExternalLinkToWeatherForecast('Nassau', 'Bahamas');
     expect(el.querySelector<HTMLInputElement>('#externalLinkWeather')!.value).toBe('https://weather.invalid/city/3571824');
-    expect(el.onclick).not.toBeNull();
+    expect(isWeatherTapBound()).toBe(true);
     addExternalLinkToWeatherForecast('Kingston', 'Jamaica');
-    expect(el.onclick).toBeNull();
+    expect(isWeatherTapBound()).toBe(false);
   });
 });
