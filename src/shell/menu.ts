@@ -10,7 +10,7 @@ import { _LISTENER_TYPE_LOGIN, _LISTENER_TYPE_LOGOUT, addListener, removeListene
 import { logoutUser, registerCloseMenu } from './login';
 import { _articlesHistory, MENU_ON_LOGIN_REDIRECTION_ID, redirectToArticle, redirectToIFrame } from './navigation';
 import { registerDynamicStep } from './startup-hooks';
-import { openCountdown, refreshCountdown } from './menu-hooks';
+import { openCountdown, refreshCountdown, registerCountdown } from './menu-hooks';
 import { globals } from './state';
 import { reloadTranslations } from './translations';
 import { convertStringFormat, getObjectNameByLanguage, isTabletType, restoreDoubleQuote } from './validation';
@@ -451,4 +451,5 @@ exposeForTests('menu', {
   toggleAside,
   closeMenu,
   state: () => ({ open: _isMenuOpen, clickable: _isMenuButtonClickable }),
+  registerCountdown,
 });

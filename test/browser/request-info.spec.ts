@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import { activeArticle, notice } from './support/account';
+import { wcagViolations } from './support/a11y';
+import { openDestination, screenshot, Session, startSignedIn } from './support/guest';
+
+// The information request, from a destination's transfers tab (no rate) and
+// from an excursion's detail.
+
+test.describe('information request', () => {
+  let session: Session;
+  test.beforeEach(async ({ page, request }, info) => {
+    session = await Session.open(page, request, info, 'request-info');
+    await startSignedIn(page, request);
+  });
+  test.afterEach(async () => session.reset());
+
+  test('from a destination without transfer: excursion -12, "undefined", then back on the transfers tab', async ({ page }) => {
+    await openDestination(page, 'ZNT');
+    await page.click('#tab-transfers');
+    await page.click('#transferRequestInfo');
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-request-info');
+    await expect(page.locator('#request-info-firstname')).toHaveValue('Ann');
+    await expect(page.locator('#request-info-email')).not.toHaveValue('');
+    await screenshot(page, 'request-info');
+    expect(await wcagViolations(page, '#article-request-info')).toEqual([]);
+    await page.fill('#request-info-hotel', 'Bahia');
+    await page.keyboard.press('Escape');
+    await page.locator('#article-request-info .request-info-bt.plus').first().click();
+    await page.click('#submitRequestInfo');
+    await expect(notice(page).locator('.notification-text')).toHaveText('Thanks!', { timeout: 10_000 });
+    await expect(notice(page).locator('.notification-title')).toHaveText('Request info');
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-excursion');
+    await expect(page.locator('#content-transfers')).toBeVisible();
+    await expect(page.locator('#tab-transfers')).toHaveClass(/active/);
+    const sent = await session.log((r) => r.path === 'excursion/submitExcursionRequest');
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(sent[0]!.body) as Record<string, unknown>;
+    expect(body.excursionId).toBe(-12);
+    expect(body.language).toBe('en');
+    const email = String(body.email);
+    expect(body.excursionRequest).toBe(
+      `First name: Ann<br />Last name: Lee<br />Email: ${email}<br />Phone number: <br />Destination: Bahia Escondida<br />Excursion: undefined<br />Hotel: Bahia<br />Date of service: <br /># of adults: 2<br /># of Children: 0<br />Comments: `,
+    );
+  });
+
+  test('from a detail its excursion; a malformed e-mail reads "Some fields are mandatory"; a failure keeps the form', async ({ page }) => {
+    await session.script('excursion/submitExcursionRequest', [{ status: 500, body: { error: 'down' } }]);
+    await openDestination(page, 'CUN');
+    await page.locator('.box-excursion').first().click();
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-detail-excursion');
+    const excursion = await page.evaluate(() => (window as any).__quilora.shellState._excursionSelected as string);
+    await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-request-info'));
+    await page.fill('#request-info-email', 'ann@guests');
+    await page.click('#submitRequestInfo');
+    await expect(notice(page).locator('.notification-text')).toHaveText('Some fields are mandatory');
+    expect(await notice(page).locator('.notification-text').innerHTML()).toContain('<br>');
+    await expect(page.locator('#request-info-email')).toHaveClass(/required/);
+    await page.fill('#request-info-email', 'ann.lee@guests.test');
+    await expect(page.locator('#request-info-email')).not.toHaveClass(/error/);
+    await page.fill('#request-info-form-comment', 'Two <kids>');
+    await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 8_000 });
+    await page.click('#submitRequestInfo');
+    await expect(notice(page).locator('.notification-text')).toHaveText('Looks like something went wrong. Please try again!', { timeout: 10_000 });
+    await expect(page.locator('#request-info-form-comment')).toHaveValue('Two <kids>');
+    const sent = await session.log((r) => r.path === 'excursion/submitExcursionRequest');
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(sent[0]!.body) as Record<string, unknown>;
+    expect(String(body.excursionId)).toBe(excursion);
+    expect(String(body.excursionRequest)).toMatch(/Excursion: (?!undefined)[^<]+<br \/>/);
+    expect(String(body.excursionRequest)).toMatch(/Comments: Two &lt;kids&gt;$/);
+  });
+});

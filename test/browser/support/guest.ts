@@ -1,0 +1,67 @@
+// A signed-in guest on the phone (fake container) or in a desktop browser,
+// with the requests of the test tagged by a session of its own on the double.
+import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import type { LoggedRequest, ScriptedAnswer } from '../../../dev/service/app';
+import { activeArticle, createAccount, serviceBase, signIn, type Account } from './account';
+import { installFakeContainer } from './container-fake';
+
+export const SESSION_HEADER = 'x-quilora-test';
+
+export class Session {
+  constructor(private readonly api: APIRequestContext, readonly id: string) {}
+
+  static async open(page: Page, api: APIRequestContext, info: TestInfo, tag: string): Promise<Session> {
+    const s = new Session(api, `${tag}-${info.testId}-${info.repeatEachIndex}`);
+    await s.reset();
+    await page.context().setExtraHTTPHeaders({ [SESSION_HEADER]: s.id });
+    return s;
+  }
+
+  async script(path: string, answers: ScriptedAnswer[], method?: string): Promise<void> {
+    await this.api.post(`${serviceBase}/__control/script`, { data: { session: this.id, method, path, answers } });
+  }
+
+  async log(pick: (r: LoggedRequest) => boolean = () => true): Promise<LoggedRequest[]> {
+    const res = await this.api.get(`${serviceBase}/__control/log?session=${encodeURIComponent(this.id)}`);
+    return ((await res.json()) as { requests: LoggedRequest[] }).requests.filter(pick);
+  }
+
+  async reset(): Promise<void> {
+    await this.api.post(`${serviceBase}/__control/reset?session=${encodeURIComponent(this.id)}`);
+  }
+}
+
+export interface GuestOptions {
+  /** Runs in the fake phone container (date picker and position faked); default true. */
+  phone?: boolean;
+}
+
+/** Opens the app, signs a new account in and waits for the home article. */
+export async function startSignedIn(page: Page, api: APIRequestContext, options: GuestOptions = {}): Promise<Account> {
+  const account = await createAccount(api, 'i13');
+  if (options.phone !== false) await page.addInitScript(installFakeContainer, {});
+  await page.goto('./');
+  if (options.phone !== false) await page.evaluate(() => (window as any).__container.fire('deviceready'));
+  await expect(page.locator('#article-login-authentication')).toHaveClass(/active/, { timeout: 20_000 });
+  await signIn(page, account);
+  await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 15_000 });
+  // Sign-in notices may still be queued; let them clear.
+  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 10_000 });
+  return account;
+}
+
+/** Goes to a destination's excursion article as a city tap would. */
+export async function openDestination(page: Page, code: string): Promise<void> {
+  await page.evaluate((c) => {
+    const q = (window as any).__quilora;
+    q.shellState._destinationSelected = c;
+    q.navigation.redirectToArticle('main', 'article-excursion');
+  }, code);
+  await expect(activeArticle(page)).toHaveAttribute('id', 'article-excursion');
+}
+
+/** With SCREENSHOT_DIR set, keeps a picture of the screen for a look by eye. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SCREENSHOT_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
