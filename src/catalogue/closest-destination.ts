@@ -13,6 +13,7 @@ import { _NOTIFICATIONS_POOL, hidePopupNotification, showNotificationError, show
 import { _CLOSEST_DISTANCE_LIMIT, _DISPLAY_TIME_NOTIFICATION, globals } from '../shell/state';
 import { translate } from '../shell/translations';
 import { registerAskForGeolocation } from './countries';
+import './closest-destination.css';
 
 // The question on the countries article whether to use the phone's position;
 // with a yes, one fix and the service's closest destination, opened when it

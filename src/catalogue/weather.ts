@@ -6,6 +6,7 @@ import { httpRequest, type HttpAnswer } from '../platform/http';
 import { exposeForTests } from '../platform/test-hooks';
 import { openableAddress } from '../shell/linkout';
 import { registerWeatherHooks } from './excursion-detail';
+import './weather.css';
 
 // The weather icon of the excursion detail: the destination's sky and
 // temperature from the weather service, and a tap that opens the city's
