@@ -137,6 +137,32 @@ describe('the control interface', () => {
     expect(((await (await service.app.request('/__control/log?session=s1')).json()) as { requests: unknown[] }).requests).toEqual([]);
   });
 
+  it('logs weather requests and plays their scripted answers per session', async () => {
+    const session = 'weather-test';
+    await service.app.request('/__control/script', {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ session, path: 'weather/data/2.5/weather', answers: [{ status: 500, body: { cod: 500 } }] }),
+    });
+    const ask = () => service.app.request('/weather/data/2.5/weather?lat=21.1619&lon=-86.8515&APPID=k', { headers: { [SESSION_HEADER]: session } });
+    expect((await ask()).status).toBe(500);
+    expect((await ask()).status).toBe(200);
+    const log = (await (await service.app.request(`/__control/log?session=${session}`)).json()) as { requests: Array<{ path: string; query: string }> };
+    expect(log.requests.map((r) => [r.path, r.query])).toEqual([
+      ['weather/data/2.5/weather', 'lat=21.1619&lon=-86.8515&APPID=k'],
+      ['weather/data/2.5/weather', 'lat=21.1619&lon=-86.8515&APPID=k'],
+    ]);
+  });
+
+  it('serves destinations with only a private rate, a shared text without a number, and no transfer', () => {
+    const transfers = service.catalogue.tables.transfer as Array<Record<string, unknown>>;
+    const destinations = (service.catalogue.tables.destination as Array<Record<string, unknown>>).map((d) => d.code);
+    expect(destinations).toEqual(expect.arrayContaining(['ZPV', 'ZSN', 'ZNT']));
+    expect(transfers.find((t) => t.destinationCode === 'ZPV')).toMatchObject({ rPriceInfoEN: null, pPriceInfoEN: 'from $80' });
+    expect(transfers.find((t) => t.destinationCode === 'ZSN')?.rPriceInfoEN).toBe('from $ on request');
+    expect(transfers.some((t) => t.destinationCode === 'ZNT')).toBe(false);
+  });
+
   it('moves the sync dates of one session', async () => {
     await service.app.request('/__control/catalogue', { method: 'POST', body: JSON.stringify({ session: 's1', dates: { message: '2027-01-01T00:00:00.000' } }) });
     const dateOf = async (session: string) =>
