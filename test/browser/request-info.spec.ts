@@ -69,4 +69,31 @@ test.describe('information request', () => {
     expect(String(body.excursionRequest)).toMatch(/Excursion: (?!undefined)[^<]+<br \/>/);
     expect(String(body.excursionRequest)).toMatch(/Comments: Two &lt;kids&gt;$/);
   });
+
+  test("Send ignores presses while its request runs; the share popup's request entry opens the article", async ({ page }) => {
+    await session.script('excursion/submitExcursionRequest', [{ status: 200, body: '', delayMs: 1500 }]);
+    await openDestination(page, 'CUN');
+    await page.evaluate(() => {
+      const q = (window as any).__quilora;
+      q.shellState._excursionSelected = '1001';
+      q.navigation.redirectToArticle('main', 'article-detail-excursion');
+      const entry = document.createElement('a');
+      entry.id = 'notif-request-info';
+      entry.href = '#';
+      entry.textContent = 'Request info';
+      q.popups.showPopupNotification({ type: 'html', description: entry });
+    });
+    await page.click('#notif-request-info');
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-request-info');
+    await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 3_000 });
+    await page.evaluate(() => {
+      const send = document.getElementById('submitRequestInfo')!;
+      send.click();
+      send.click();
+    });
+    await expect(notice(page).locator('.notification-text')).toHaveText('Thanks!', { timeout: 10_000 });
+    expect(await session.log((r) => r.path === 'excursion/submitExcursionRequest')).toHaveLength(1);
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-detail-excursion');
+  });
 });
+

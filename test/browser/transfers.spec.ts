@@ -190,4 +190,46 @@ test.describe('transfers tab', () => {
     await page.waitForTimeout(500);
     expect(await wcagViolations(page, '#content-transfers')).toEqual([]);
   });
+
+  test('Send ignores presses while its request runs', async ({ page }) => {
+    await session.script('transfer/submitTransferRequest', [{ status: 200, body: { sent: true }, delayMs: 1500 }]);
+    await openSharedForm(page);
+    await fillCancunForm(page);
+    await page.evaluate(() => {
+      const send = document.getElementById('submitTransferRequest')!;
+      send.click();
+      send.click();
+      send.click();
+    });
+    await expect(notice(page).locator('.notification-text')).toHaveText('Request Submitted', { timeout: 10_000 });
+    expect(await session.log((r) => r.path === 'transfer/submitTransferRequest')).toHaveLength(1);
+  });
 });
+
+test.describe('transfer details on a short screen', () => {
+  test.use({ viewport: { width: 390, height: 300 } });
+
+  test('a popup taller than the window scrolls its content, 500 ms after it is asked for', async ({ page, request }, info) => {
+    const session = await Session.open(page, request, info, 'transfers-short');
+    await startSignedIn(page, request);
+    await openDestination(page, 'CUN');
+    await page.click('#tab-transfers');
+    await page.clock.install();
+    await page.click('.transfer-type-private-details');
+    const popup = page.locator('.notification.notification-transfer-type-details');
+    await expect(popup).toBeVisible();
+    await expect(page.locator('#touchScrollTransferTypeDetails')).toHaveCount(0);
+    await page.clock.runFor(500);
+    const area = page.locator('#touchScrollTransferTypeDetails');
+    await expect(area).toHaveCount(1);
+    const [popupHeight, areaHeight] = await page.evaluate(() => {
+      const p = document.querySelector<HTMLElement>('.notification.show')!;
+      const a = document.getElementById('touchScrollTransferTypeDetails')!;
+      return [p.offsetHeight, parseFloat(a.style.height)];
+    });
+    expect(areaHeight).toBeGreaterThan(0);
+    expect(popupHeight).toBeGreaterThan(areaHeight);
+    await session.reset();
+  });
+});
+
