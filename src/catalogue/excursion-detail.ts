@@ -482,6 +482,10 @@ export function initExcursionDetail(): void {
 }
 
 exposeForTests('excursionDetail', {
+  open(id: unknown) {
+    globals._excursionSelected = id;
+    redirectToArticle('main', ARTICLE);
+  },
   carousel,
   map: () => mapView(),
   mapScene,

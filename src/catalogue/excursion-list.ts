@@ -206,5 +206,9 @@ export function initExcursionList(): void {
 
 exposeForTests('excursionList', {
   loadExcursion,
+  open(code: string) {
+    globals._destinationSelected = code;
+    redirectToArticle('main', ARTICLE);
+  },
   rates: () => ({ shared: _transferRateShared, private: _transferRatePrivate }),
 });
