@@ -8,7 +8,7 @@ import { exposeForTests } from '../platform/test-hooks';
 import { lazyLoad } from '../shell/lazy';
 import { redirectToArticle } from '../shell/navigation';
 import { defaultBackgroundURL, globals } from '../shell/state';
-import { reloadTranslations } from '../shell/translations';
+import { reloadTranslations, translate } from '../shell/translations';
 import { getObjectNameByLanguage } from '../shell/validation';
 import { adaptBookingButtons } from './excursion-detail';
 import { decodeQuotes, formatPrice, priceOf, rateFromText, sameId, specialOfferImage } from './excursion-rules';
@@ -62,7 +62,12 @@ function badge(): TemplateResult {
   return html`<img class="special-offer" src=${specialOfferImage()} alt="" />`;
 }
 
-function excursionBox(ex: Row): TemplateResult {
+interface Labels {
+  from: string;
+  more: string;
+}
+
+function excursionBox(ex: Row, labels: Labels): TemplateResult {
   const price = priceOf(ex);
   const picture = typeof ex.primaryImg === 'string' && ex.primaryImg !== '' ? ex.primaryImg : undefined;
   const name = decodeQuotes(getObjectNameByLanguage(ex));
@@ -76,10 +81,10 @@ function excursionBox(ex: Row): TemplateResult {
       <div class="top">
         <p class="new-price">${formatPrice(price.shown)}</p>
         ${price.regular !== null
-          ? html`<p class="old-price"><span data-l10n-id="from">From</span> <span class="price">${formatPrice(price.regular)}</span><span class="usd"> USD</span></p>`
+          ? html`<p class="old-price"><span data-l10n-id="from">${labels.from}</span> <span class="price">${formatPrice(price.regular)}</span><span class="usd"> USD</span></p>`
           : nothing}
       </div>
-      <div class="bottom"><span class="more-details" data-l10n-id="button-more-details">More Details</span></div>
+      <div class="bottom"><span class="more-details" data-l10n-id="button-more-details">${labels.more}</span></div>
     </div>
   </div>`;
 }
@@ -114,9 +119,12 @@ export function loadExcursion(): void {
     ? `${cssUrl(`img/cities/${String(destination.code)}.jpg`)}, ${cssUrl(defaultBackgroundURL)}`
     : cssUrl(defaultBackgroundURL);
   $('#content-excursion-list h2', root).textContent = destinationTitle(destination, country);
-  render(excursions.map(excursionBox), $<HTMLElement>('.excursion-list', root));
+  // The boxes get their labels' texts as they are built; the translations run
+  // again over the rest of the article (a thousand boxes would double the cost).
+  const labels = { from: translate('from'), more: translate('button-more-details') };
+  render(excursions.map((ex) => excursionBox(ex, labels)), $<HTMLElement>('.excursion-list', root));
   lazyLoad(LIST_CONTENT);
-  reloadTranslations(root);
+  for (const part of root.querySelectorAll<HTMLElement>('.box-title-number-countries, #content-transfers')) reloadTranslations(part);
   adaptBookingButtons();
 }
 
@@ -211,4 +219,5 @@ exposeForTests('excursionList', {
     redirectToArticle('main', ARTICLE);
   },
   rates: () => ({ shared: _transferRateShared, private: _transferRatePrivate }),
+  unload: onUnload,
 });
