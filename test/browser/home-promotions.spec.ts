@@ -139,6 +139,8 @@ test.describe('home carousel', () => {
     await page.clock.runFor(1000);
     await expect.poll(active).toBe(2);
     await expect(page.locator('#article-home .arrow-right-excursion')).toBeHidden();
+    // Rebuilding the carousel leaves the slides their pictures.
+    await expect(page.locator('#homeCountriesSlider .carousel-slide').first()).toHaveAttribute('style', /background-image: url\("img\/countries\/MX\.jpg"\)/);
   });
 
   test('the trademark is raised, "External" asks the link-out question and "IFRAME" shows the page frame', async ({ page }) => {
