@@ -22,6 +22,11 @@ import { initInputFix, initTouchScroll } from './shell/touchscroll';
 import './shell/lazy';
 import { initExcursionList } from './catalogue/excursion-list';
 import { initExcursionDetail } from './catalogue/excursion-detail';
+import { initPromotions } from './catalogue/promotions';
+import { initHomeScreen } from './catalogue/home';
+import { initCountriesScreen } from './catalogue/countries';
+import { initCitiesScreen } from './catalogue/cities';
+import { initOffersScreen } from './catalogue/offers';
 
 // debugLog writes only while DEBUG holds, read at each line.
 setDiagnosticSink(debugLog);
@@ -45,6 +50,11 @@ initInputFix();
 initTouchScroll();
 initExcursionList();
 initExcursionDetail();
+initPromotions();
+initHomeScreen();
+initCountriesScreen();
+initCitiesScreen();
+initOffersScreen();
 
 applyBrandOverrides();
 registerContainerEvents();

@@ -5,13 +5,15 @@ import { $, byId, hide, onClick, show } from '../platform/dom';
 import { cssUrl } from '../platform/lazy';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
+import { closeMenuIfOpen } from '../shell/actionbar';
 import { lazyLoad } from '../shell/lazy';
 import { redirectToArticle } from '../shell/navigation';
 import { defaultBackgroundURL, globals } from '../shell/state';
 import { reloadTranslations, translate } from '../shell/translations';
 import { getObjectNameByLanguage } from '../shell/validation';
 import { adaptBookingButtons } from './excursion-detail';
-import { decodeQuotes, formatPrice, priceOf, rateFromText, sameId, specialOfferImage } from './excursion-rules';
+import { decodeQuotes, formatPrice, priceOf, rateFromText, sameId } from './excursion-rules';
+import { getPromotionImage } from './promotions';
 import './excursions.css';
 
 // The excursion list of one destination (article-excursion, first tab). The
@@ -58,10 +60,6 @@ export function destinationTitle(destination: Row | undefined, country: Row | un
   return country ? `${name}, ${decodeQuotes(getObjectNameByLanguage(country))}` : name;
 }
 
-function badge(): TemplateResult {
-  return html`<img class="special-offer" src=${specialOfferImage()} alt="" />`;
-}
-
 interface Labels {
   from: string;
   more: string;
@@ -74,7 +72,7 @@ function excursionBox(ex: Row, labels: Labels): TemplateResult {
   return html`<div class="box-excursion" data-bg=${ifDefined(picture)} role="button" tabindex="0">
     <input type="hidden" class="excursionID" value=${String(ex.id ?? '')} />
     <div class="left${picture ? '' : ' no-picture'}">
-      <div class="top">${price.eligible ? badge() : nothing}</div>
+      <div class="top">${price.eligible ? getPromotionImage(ex.deal) : nothing}</div>
       <p class="excursion-title">${name}</p>
     </div>
     <div class="right">
@@ -106,7 +104,7 @@ function showExcursionTab(): void {
 
 /** Builds the list of `_destinationSelected` and shows the excursions tab. */
 export function loadExcursion(): void {
-  if (byId('main')?.classList.contains('aside')) byId('menuButton')?.click();
+  closeMenuIfOpen();
   showExcursionTab();
   const code = globals._destinationSelected;
   const destination = destinationOf(code);

@@ -12,7 +12,6 @@ import {
   priceOf,
   rateFromText,
   sameId,
-  specialOfferImage,
 } from '../../../src/catalogue/excursion-rules';
 import { globals } from '../../../src/shell/state';
 
@@ -87,15 +86,6 @@ describe('small converters', () => {
 
   it('isContentNull gives the value, or "" for null and missing', () => {
     expect([isContentNull(null), isContentNull(undefined), isContentNull(''), isContentNull('x'), isContentNull(0)]).toEqual(['', '', '', 'x', 0]);
-  });
-
-  it.each([
-    ['en', 'img/ico-special-offer_en.png'],
-    ['es', 'img/ico-special-offer_es.png'],
-    ['fr', 'img/ico-special-offer_fr.png'],
-    ['de', 'img/ico-special-offer_en.png'],
-  ])('the badge picture of %s', (language, file) => {
-    expect(specialOfferImage(language)).toBe(file);
   });
 });
 
