@@ -21,7 +21,7 @@ test.describe('the excursion list', () => {
 
     const check = async () => {
       await openList(page, 'CUN');
-      await expect(page.locator('#content-excursion-list h2')).toHaveText(/^Cancun/);
+      await expect(page.locator('#content-excursion-list h2')).toHaveText('Cancun, Mexico');
       await expect(boxes(page).locator('.excursion-title')).toHaveText(['Reef "Blue" snorkel', 'Same price deal', 'No deal', 'No price', 'No deal price']);
       const deal = box(page, 'Reef "Blue" snorkel');
       await expect(deal.locator('.new-price')).toHaveText('$75');
@@ -46,7 +46,7 @@ test.describe('the excursion list', () => {
       await expect(page.locator('#article-detail-excursion')).toHaveClass(/active/);
       const bottom = page.locator('#carouselTriggerEnhancement');
       await expect(bottom.locator('.title-excursion')).toHaveText('Reef "Blue" snorkel');
-      await expect(bottom.locator('.title-country')).toHaveText(/^Cancun/);
+      await expect(bottom.locator('.title-country')).toHaveText('Cancun, Mexico');
       await expect(bottom.locator('.new-price')).toHaveText('$75');
       await expect(bottom.locator('.box-price')).toHaveText('$75\u00a0From $89 USD');
       await expect(page.locator('.box-top .box-promo img')).toHaveAttribute('src', 'img/ico-special-offer_en.png');
@@ -118,27 +118,24 @@ test.describe('the excursion list', () => {
     await expect(page.locator('#transferBoxShared')).toHaveClass(/disabled/);
   });
 
-  test('phone and tablet screenshots pass the WCAG 2 AA rules', async ({ page, request }, info) => {
-    await useCatalogue(page, request, `list-look-${info.testId}`, {
-      excursions: [
-        excursion(7301, { nameEN: 'Sunset "Dinner" cruise', deal: true, priceAdult: 89, newPriceAdult: 75 }, { pictures: 1 }),
-        excursion(7302, { nameEN: 'Mayan ruins and cenote', priceAdult: 129 }, { pictures: 1 }),
-        excursion(7303, { nameEN: 'Jungle zip line', deal: true, priceAdult: 99, newPriceAdult: 99 }),
-        excursion(7304, { nameEN: 'Whale shark swim', priceAdult: 189 }, { pictures: 1 }),
-      ],
+  for (const size of [{ name: 'phone', width: 390, height: 844 }, { name: 'tablet', width: 820, height: 1180 }]) {
+    test(`${size.name}: the list passes the WCAG 2 AA rules`, async ({ page, request }, info) => {
+      await useCatalogue(page, request, `list-look-${info.testId}`, {
+        excursions: [
+          excursion(7301, { nameEN: 'Sunset "Dinner" cruise', deal: true, priceAdult: 89, newPriceAdult: 75 }, { pictures: 1 }),
+          excursion(7302, { nameEN: 'Mayan ruins and cenote', priceAdult: 129 }, { pictures: 1 }),
+          excursion(7303, { nameEN: 'Jungle zip line', deal: true, priceAdult: 99, newPriceAdult: 99 }),
+          excursion(7304, { nameEN: 'Whale shark swim', priceAdult: 189 }, { pictures: 1 }),
+        ],
+      });
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await startSignedIn(page);
+      await openList(page, 'CUN');
+      await expect(page.locator('body')).toHaveAttribute('data-device', size.name);
+      await expect(boxes(page)).toHaveCount(4);
+      await expect(boxes(page).last()).not.toHaveAttribute('data-bg', /.*/);
+      expect(await wcagViolations(page, '#article-excursion')).toEqual([]);
+      await page.screenshot({ path: `/tmp/i9b/list-${size.name}.png` });
     });
-    await page.setViewportSize({ width: 390, height: 844 });
-    await startSignedIn(page);
-    await openList(page, 'CUN');
-    await expect(boxes(page)).toHaveCount(4);
-    await expect(boxes(page).first()).not.toHaveAttribute('data-bg', /.*/);
-    expect(await wcagViolations(page, '#article-excursion')).toEqual([]);
-    await page.screenshot({ path: `/tmp/i9b/list-phone.png` });
-    await page.setViewportSize({ width: 820, height: 1180 });
-    await openList(page, 'CUN');
-    await expect(page.locator('body')).toHaveAttribute('data-device', 'tablet');
-    await expect(boxes(page).last()).not.toHaveAttribute('data-bg', /.*/);
-    expect(await wcagViolations(page, '#article-excursion')).toEqual([]);
-    await page.screenshot({ path: `/tmp/i9b/list-tablet.png` });
-  });
+  }
 });
