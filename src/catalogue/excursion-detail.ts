@@ -337,7 +337,8 @@ function writeTexts(s: Shown | null): void {
       getObjectIncludesByLanguage(ex),
       getObjectAdditionalInfoByLanguage(ex),
     ]) {
-      text.append(sanitizeExcursionText(typeof part === 'string' ? part : ''));
+      // Stored rows carry every double quote as "&quot;", attribute quotes included.
+      text.append(sanitizeExcursionText(typeof part === 'string' ? decodeQuotes(part) : ''));
     }
   }
   text.scrollTop = 0;
@@ -471,6 +472,7 @@ exposeForTests('excursionDetail', {
     redirectToArticle('main', ARTICLE);
   },
   carousel,
+  registerWeatherHooks,
   map: () => mapView(),
   mapScene,
   socialExcursionUrl,

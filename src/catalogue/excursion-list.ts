@@ -218,4 +218,5 @@ exposeForTests('excursionList', {
   },
   rates: () => ({ shared: _transferRateShared, private: _transferRatePrivate }),
   unload: onUnload,
+  registerTransferHooks,
 });

@@ -23,6 +23,7 @@ const fixtures: Item[] = [
     { pictures: 3, point: { locationNameEN: '<img src=y onerror="window.__ran=5">Bay', latitude: 21.2, longitude: -86.7 } },
   ),
   excursion(8005, { nameEN: 'No points', destinationCode: 'PCM' }, { pictures: 2 }),
+  excursion(8006, { nameEN: 'Nowhere', destinationCode: 'ZZZ', deal: true, priceAdult: 50, newPriceAdult: 40 }, { pictures: 1 }),
 ];
 
 test.describe('the excursion detail', () => {
@@ -209,10 +210,43 @@ test.describe('the excursion detail', () => {
     expect(await activeSlide(page)).toBe(-1);
     await expect(page.locator('#socialExcursionUrl')).toHaveValue('');
 
+    // A destination the catalogue lacks: no place, no weather, nothing on the map.
+    await openDetail(page, 8002);
+    await openDetail(page, 8006);
+    await expect(page.locator(`${bottom} .title-excursion`)).toHaveText('Nowhere');
+    await expect(page.locator(`${bottom} .title-country`)).toHaveText('');
+    await expect(page.locator(`${bottom} .box-price`)).toHaveText('$40\u00a0From $50 USD');
+    await expect(page.locator('#weatherIco')).toBeHidden();
+    expect(await page.evaluate(() => (window as any).__quilora.excursionDetail.mapScene())).toEqual({ kind: 'empty' });
+
+    await openDetail(page, 8001);
+    await expect(page.locator('#excursionDetailPostcardId')).toHaveCount(1);
+    await page.locator('.box-top .ico-postcard').click();
+    await expect(page.locator('#article-postcard-edition')).toHaveClass(/active/);
     await openDetail(page, 8001);
     await expect(page.locator('#detail-excursion-bt-request-mobile')).toHaveCount(0);
     await page.locator('#detail-excursion-bt-booking-mobile').click();
     await expect(page.locator('#article-booking')).toHaveClass(/active/);
+  });
+
+  test('the weather and transfer screens plug in: the request with the destination, one tap action, the form reset and the tab', async ({ page }) => {
+    await startSignedIn(page);
+    await page.evaluate(() => {
+      const q = (window as any).__quilora;
+      const seen: unknown[][] = ((window as any).__seen = []);
+      q.excursionDetail.registerWeatherHooks({
+        getWeatherByCoordinates: (...args: unknown[]) => seen.push(['weather', ...args]),
+        onWeatherTap: () => seen.push(['tap']),
+      });
+      q.excursionList.registerTransferHooks({ emptyAllTransferForm: () => seen.push(['empty']), onTabTransfers: () => seen.push(['tab']) });
+    });
+    const seen = () => page.evaluate(() => (window as any).__seen as unknown[][]);
+    for (let i = 0; i < 3; i++) await openDetail(page, 8002);
+    await page.locator('#weatherIco').click();
+    expect(await seen()).toEqual([...Array(3).fill(['weather', -86.8515, 21.1619, 'Cancun', 'Mexico']), ['tap']]);
+    await openList(page, 'CUN');
+    await page.locator('#tab-transfers').click();
+    expect((await seen()).slice(4)).toEqual([['empty'], ['tab']]);
   });
 
   for (const size of [{ name: 'phone', width: 390, height: 844 }, { name: 'tablet', width: 820, height: 1180 }]) {

@@ -5,6 +5,7 @@ const linkout = vi.fn();
 vi.mock('../../../src/shell/linkout', async (orig) => ({ ...(await orig<typeof import('../../../src/shell/linkout')>()), linkout }));
 
 const { bindTextLinks, sanitizeExcursionText } = await import('../../../src/catalogue/markup');
+const { decodeQuotes } = await import('../../../src/catalogue/excursion-rules');
 
 const clean = (markup: string) => {
   const div = document.createElement('div');
@@ -27,6 +28,13 @@ describe('excursion texts pass the allow-list', () => {
     ['', ''],
   ])('%s', (input, output) => {
     expect(clean(input)).toBe(output);
+  });
+
+  it('a stored row (quotes written as &quot;) gives the same text as the service item', () => {
+    const item = '<p class="x">Say "hi" at <a href="https://www.quilora.example/">our site</a></p>';
+    const stored = item.replace(/"/g, '&quot;');
+    expect(clean(decodeQuotes(stored))).toBe(clean(item));
+    expect(clean(item)).toContain('data-linkout="https://www.quilora.example/"');
   });
 
   it('a web link keeps its text and opens through the link-out question, never by navigating', () => {
