@@ -148,8 +148,9 @@ function fadeBottom(visible: boolean): void {
 
 function destroyCarousel(): void {
   cancelCarousel(SLOT);
-  const c = carousel();
-  if (c && !c.destroyed) c.destroy(true, true);
+  // The logo button forgets the carousel without destroying it: the widget still knows it.
+  const held = document.querySelector<HTMLElement & { swiper?: Carousel }>('.detail-excursion-swiper')?.swiper;
+  for (const c of new Set([carousel(), held])) if (c && !c.destroyed) c.destroy(true, true);
   globals._carouselDetailExcursion = null;
 }
 

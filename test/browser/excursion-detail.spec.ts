@@ -96,6 +96,9 @@ test.describe('the excursion detail', () => {
       await openDetail(page, 8004);
       await openList(page, 'CUN');
     }
+    // The logo forgets the carousel on the way home; the next one still replaces it.
+    await openDetail(page, 8004);
+    await page.locator('#navLogoButton').click();
     await openDetail(page, 8004);
     await carouselReady(page);
     await page.evaluate(() => (window as any).__quilora.excursionDetail.carousel().autoplay.stop());
