@@ -20,8 +20,12 @@ let bytes = 0;
 for (const f of [...entries, ...preloads]) bytes += gzipSync(readFileSync(join(out, f))).length;
 const kb = bytes / 1024;
 const all = readdirSync(join(out, 'assets'));
+const sheets = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\.?\/?([^"]+)"/g)].map((m) => m[1]);
+const initial = new Set([...entries, ...preloads, ...sheets].map((f) => f.replace(/^.*\//, '')));
+const lazy = all.filter((f) => /\.(js|css)$/.test(f) && !initial.has(f)).map((f) => [f, gzipSync(readFileSync(join(out, 'assets', f))).length / 1024]);
 rmSync(out, { recursive: true, force: true });
 console.log(`initial JavaScript (gzip): ${kb.toFixed(1)} KB of ${BUDGET_KB} KB budget (ratio ${(kb / BUDGET_KB).toFixed(3)}); ${entries.length + preloads.length} file(s), ${all.length} assets in the build`);
+for (const [f, size] of lazy.sort((a, b) => b[1] - a[1])) console.log(`  lazy chunk ${f}: ${size.toFixed(1)} KB gzip`);
 if (kb > BUDGET_KB) {
   console.log('over budget');
   process.exit(1);

@@ -61,6 +61,8 @@ initClosestDestination();
 initExcursionList();
 initExcursionDetail();
 initTransfers();
+initExcursionList();
+initExcursionDetail();
 initPromotions();
 initHomeScreen();
 initCountriesScreen();

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { addTransferCases } from './transfer-cases';
 import { shapeExcursions, type ExcursionMediaOptions } from './excursions';
+import { promotionsOfEveryKind, redirectingBrandImages } from './home-promotions';
 
 export type Item = Record<string, unknown>;
 
@@ -223,6 +224,7 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
   t.promo = seed.promo.length ? seed.promo.map((p) => ({ ...(p as Item) })) : [
     { orderNo: 1, imageUrl: null, imageAlt: null, captionEn: 'Save 15% on sunset cruises', captionEs: 'Ahorre 15%', captionFr: 'Économisez 15 %', redirection: true, redirectionType: 'internal', link: 'offers', page: 'home' },
   ];
+  t.promo.push(...promotionsOfEveryKind(maxId(t.promo, 'orderNo')));
   t.preference = seed.preference.length ? seed.preference.map((p) => ({ ...(p as Item) })) : [
     { id: 1, preferenceDescriptionEN: 'Adventure', preferenceDescriptionFR: 'Aventure', preferenceDescriptionES: 'Aventura' },
     { id: 2, preferenceDescriptionEN: 'Culture', preferenceDescriptionFR: 'Culture', preferenceDescriptionES: 'Cultura' },
@@ -230,6 +232,7 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
   t.brand = seed.brand.length ? seed.brand.map((b) => ({ ...(b as Item) })) : [
     { id: 1, brandCode: 'QVL', imageUrl: 'img/logo.png', imageAlt: 'Quilora', type: 'home', orderNo: 1, deleted: false, isPrimary: true, forPostCard: false, captionEN: 'Welcome', captionFR: 'Bienvenue', captionES: 'Bienvenido', redirection: false, redirectionType: '', link: '' },
   ];
+  t.brand.push(...redirectingBrandImages(maxId(t.brand)));
   // The network service answers plain names.
   t.ssid = seed.ssid.map((s) => (typeof s === 'string' ? s : String((s as Item).ssid ?? ''))).filter((s) => s !== '');
   if (!t.ssid.includes('Quilora-Guest-5G')) t.ssid.push('Quilora-Guest-5G');

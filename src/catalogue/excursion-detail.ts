@@ -1,3 +1,4 @@
+import { render } from 'lit-html';
 import {
   _countriesFiltered,
   _destinations,
@@ -30,9 +31,10 @@ import {
   getObjectLocationNameByLanguage,
   priceOf,
   sameId,
-  specialOfferImage,
 } from './excursion-rules';
+import { activateArrows } from './arrows';
 import { bindTextLinks, sanitizeExcursionText } from './markup';
+import { getPromotionImage } from './promotions';
 import './excursions.css';
 
 // The excursion detail (article-detail-excursion): a carousel of the pictures
@@ -134,21 +136,6 @@ function arrows(): [HTMLElement, HTMLElement] {
   return [$('#arrow-left-excursion'), $('#arrow-right-excursion')];
 }
 
-/** The arrow rule of every carousel: no left arrow on the first slide, no right arrow on the last. */
-function applyArrowRule(c: Carousel, left: HTMLElement, right: HTMLElement): void {
-  const last = c.slides.length - 1;
-  if (c.activeIndex === last) {
-    hide(right);
-    show(left);
-  } else if (c.activeIndex === 0) {
-    hide(left);
-    show(right);
-  } else {
-    show(left);
-    show(right);
-  }
-}
-
 function bottomBox(): HTMLElement {
   return $('#carouselTriggerEnhancement');
 }
@@ -161,8 +148,9 @@ function fadeBottom(visible: boolean): void {
 
 function destroyCarousel(): void {
   cancelCarousel(SLOT);
-  const c = carousel();
-  if (c && !c.destroyed) c.destroy(true, true);
+  // The logo button forgets the carousel without destroying it: the widget still knows it.
+  const held = document.querySelector<HTMLElement & { swiper?: Carousel }>('.detail-excursion-swiper')?.swiper;
+  for (const c of new Set([carousel(), held])) if (c && !c.destroyed) c.destroy(true, true);
   globals._carouselDetailExcursion = null;
 }
 
@@ -198,7 +186,7 @@ export function renderDetailExcursionCarousel(): void {
     show(right);
     options.on = {
       slideChangeTransitionStart: (c: Carousel) => {
-        applyArrowRule(c, left, right);
+        activateArrows(c, left, right);
         const slide = c.slides[c.activeIndex];
         if (slide?.classList.contains('video')) fadeBottom(false);
         else if (bottomBox().classList.contains('faded')) fadeBottom(true);
@@ -326,10 +314,7 @@ function writePriceArea(s: Shown | null): void {
   if (price.eligible && price.regular !== null) {
     const badge = document.createElement('div');
     badge.className = 'box-promo';
-    const img = document.createElement('img');
-    img.src = specialOfferImage();
-    img.alt = '';
-    badge.append(img);
+    render(getPromotionImage(true), badge);
     $('.detail-excursion-carousel-container .box-top').prepend(badge);
     const label = document.createElement('span');
     label.className = 'text';
@@ -353,7 +338,8 @@ function writeTexts(s: Shown | null): void {
       getObjectIncludesByLanguage(ex),
       getObjectAdditionalInfoByLanguage(ex),
     ]) {
-      text.append(sanitizeExcursionText(typeof part === 'string' ? part : ''));
+      // Stored rows carry every double quote as "&quot;", attribute quotes included.
+      text.append(sanitizeExcursionText(typeof part === 'string' ? decodeQuotes(part) : ''));
     }
   }
   text.scrollTop = 0;
@@ -482,7 +468,12 @@ export function initExcursionDetail(): void {
 }
 
 exposeForTests('excursionDetail', {
+  open(id: unknown) {
+    globals._excursionSelected = id;
+    redirectToArticle('main', ARTICLE);
+  },
   carousel,
+  registerWeatherHooks,
   map: () => mapView(),
   mapScene,
   socialExcursionUrl,

@@ -5,13 +5,15 @@ import { $, byId, hide, onClick, show } from '../platform/dom';
 import { cssUrl } from '../platform/lazy';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
+import { closeMenuIfOpen } from '../shell/actionbar';
 import { lazyLoad } from '../shell/lazy';
 import { redirectToArticle } from '../shell/navigation';
 import { defaultBackgroundURL, globals } from '../shell/state';
-import { reloadTranslations } from '../shell/translations';
+import { reloadTranslations, translate } from '../shell/translations';
 import { getObjectNameByLanguage } from '../shell/validation';
 import { adaptBookingButtons } from './excursion-detail';
-import { decodeQuotes, formatPrice, priceOf, rateFromText, sameId, specialOfferImage } from './excursion-rules';
+import { decodeQuotes, formatPrice, priceOf, rateFromText, sameId } from './excursion-rules';
+import { getPromotionImage } from './promotions';
 import './excursions.css';
 
 // The excursion list of one destination (article-excursion, first tab). The
@@ -58,28 +60,29 @@ export function destinationTitle(destination: Row | undefined, country: Row | un
   return country ? `${name}, ${decodeQuotes(getObjectNameByLanguage(country))}` : name;
 }
 
-function badge(): TemplateResult {
-  return html`<img class="special-offer" src=${specialOfferImage()} alt="" />`;
+interface Labels {
+  from: string;
+  more: string;
 }
 
-function excursionBox(ex: Row): TemplateResult {
+function excursionBox(ex: Row, labels: Labels): TemplateResult {
   const price = priceOf(ex);
   const picture = typeof ex.primaryImg === 'string' && ex.primaryImg !== '' ? ex.primaryImg : undefined;
   const name = decodeQuotes(getObjectNameByLanguage(ex));
   return html`<div class="box-excursion" data-bg=${ifDefined(picture)} role="button" tabindex="0">
     <input type="hidden" class="excursionID" value=${String(ex.id ?? '')} />
     <div class="left${picture ? '' : ' no-picture'}">
-      <div class="top">${price.eligible ? badge() : nothing}</div>
+      <div class="top">${price.eligible ? getPromotionImage(ex.deal) : nothing}</div>
       <p class="excursion-title">${name}</p>
     </div>
     <div class="right">
       <div class="top">
         <p class="new-price">${formatPrice(price.shown)}</p>
         ${price.regular !== null
-          ? html`<p class="old-price"><span data-l10n-id="from">From</span> <span class="price">${formatPrice(price.regular)}</span><span class="usd"> USD</span></p>`
+          ? html`<p class="old-price"><span data-l10n-id="from">${labels.from}</span> <span class="price">${formatPrice(price.regular)}</span><span class="usd"> USD</span></p>`
           : nothing}
       </div>
-      <div class="bottom"><span class="more-details" data-l10n-id="button-more-details">More Details</span></div>
+      <div class="bottom"><span class="more-details" data-l10n-id="button-more-details">${labels.more}</span></div>
     </div>
   </div>`;
 }
@@ -101,7 +104,7 @@ function showExcursionTab(): void {
 
 /** Builds the list of `_destinationSelected` and shows the excursions tab. */
 export function loadExcursion(): void {
-  if (byId('main')?.classList.contains('aside')) byId('menuButton')?.click();
+  closeMenuIfOpen();
   showExcursionTab();
   const code = globals._destinationSelected;
   const destination = destinationOf(code);
@@ -114,9 +117,12 @@ export function loadExcursion(): void {
     ? `${cssUrl(`img/cities/${String(destination.code)}.jpg`)}, ${cssUrl(defaultBackgroundURL)}`
     : cssUrl(defaultBackgroundURL);
   $('#content-excursion-list h2', root).textContent = destinationTitle(destination, country);
-  render(excursions.map(excursionBox), $<HTMLElement>('.excursion-list', root));
+  // The boxes get their labels' texts as they are built; the translations run
+  // again over the rest of the article (a thousand boxes would double the cost).
+  const labels = { from: translate('from'), more: translate('button-more-details') };
+  render(excursions.map((ex) => excursionBox(ex, labels)), $<HTMLElement>('.excursion-list', root));
   lazyLoad(LIST_CONTENT);
-  reloadTranslations(root);
+  for (const part of root.querySelectorAll<HTMLElement>('.box-title-number-countries, #content-transfers')) reloadTranslations(part);
   adaptBookingButtons();
 }
 
@@ -206,5 +212,11 @@ export function initExcursionList(): void {
 
 exposeForTests('excursionList', {
   loadExcursion,
+  open(code: string) {
+    globals._destinationSelected = code;
+    redirectToArticle('main', ARTICLE);
+  },
   rates: () => ({ shared: _transferRateShared, private: _transferRatePrivate }),
+  unload: onUnload,
+  registerTransferHooks,
 });

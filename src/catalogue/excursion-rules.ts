@@ -111,10 +111,3 @@ export function getObjectAdditionalInfoByLanguage<T = string | null | undefined>
 export function getObjectLocationNameByLanguage<T = string | null | undefined>(record: Row): T {
   return withEnglish<T>(record, 'locationName');
 }
-
-/** The special-offer badge picture of the interface language. */
-export function specialOfferImage(language: string = globals._language): string {
-  if (language === 'es') return 'img/ico-special-offer_es.png';
-  if (language === 'fr') return 'img/ico-special-offer_fr.png';
-  return 'img/ico-special-offer_en.png';
-}

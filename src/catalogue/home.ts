@@ -70,7 +70,8 @@ export const HomeFunctions = {
 /** Creates the home carousel anew over the slides in the page. */
 export function renderHomeCarousels(): void {
   const old = carouselHome();
-  if (old) old.destroy(true, true);
+  // The slides are built once and carry their pictures in their style: keep it.
+  if (old) old.destroy(true, false);
   globals._carouselHome = null;
   hide(leftArrow());
   show(rightArrow());

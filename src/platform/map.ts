@@ -64,7 +64,8 @@ export class MapView {
   }
 
   private create(L: LeafletNS): void {
-    this.map = L.map(this.container, { zoomControl: true, attributionControl: true });
+    // No fades: a replaced popup leaves the page at once.
+    this.map = L.map(this.container, { zoomControl: true, attributionControl: true, fadeAnimation: false });
     this.map.attributionControl.setPrefix(false);
     L.tileLayer(this.settings.tilesUrl, { attribution: this.settings.attribution, subdomains: 'abc' }).addTo(this.map);
     this.markers = L.layerGroup().addTo(this.map);

@@ -25,6 +25,8 @@ export function onHorizontalSwipe(el: HTMLElement, handler: (direction: SwipeDir
       /* not capturable: the swipe must end on the element */
     }
   });
+  // A mouse drag over selected text would start a drag and cancel the swipe.
+  el.addEventListener('dragstart', (ev) => ev.preventDefault());
   el.addEventListener('pointercancel', () => {
     start = null;
   });
