@@ -102,7 +102,7 @@ test.describe('the excursion list', () => {
       sharedRadio: await page.locator('#tranfer-type-shared').isDisabled(),
       privateRadio: await page.locator('#tranfer-type-private').isDisabled(),
       sharedText: await page.locator('#transferRateShared').textContent(),
-      title: await page.locator('#article-excursion .transfer-title-destination').textContent(),
+      title: await page.locator('#transfer-type-content .transfer-title-destination').textContent(),
     });
     await openList(page, 'CUN');
     expect(await state()).toMatchObject({ rates: { shared: 35, private: null }, sharedRadio: false, privateRadio: true, sharedText: '35' });

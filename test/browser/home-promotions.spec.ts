@@ -101,7 +101,8 @@ test.describe('promotion banners', () => {
     expect((await opened).url()).toBe(new URL(address).href);
     // The first page opened is the good one: the javascript: address opened nothing.
     expect(context.pages()).toHaveLength(2);
-    await expect(page.locator('.notification.show')).toHaveCount(0);
+    // No link-out question (the countries visit may have asked the closest-destination one).
+    await expect(page.locator('.notification.show .linkout-question')).toHaveCount(0);
   });
 
   test('a caption keeps its inline formatting and loses scripts and handlers', async ({ page }) => {
