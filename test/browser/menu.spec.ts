@@ -98,7 +98,7 @@ test.describe('side menu', () => {
           li.textContent = 'countdown';
           document.getElementById('menuButtonHome')!.after(li);
         },
-        open: () => {},
+        open: () => (w.__opened = (w.__opened ?? 0) + 1),
       });
     });
     for (let i = 0; i < 3; i++) {
@@ -111,6 +111,14 @@ test.describe('side menu', () => {
     }
     expect(await page.evaluate(() => (window as any).__refreshes)).toBe(3);
     await expect(page.locator('#mybooking-menu-image')).toHaveCount(1);
+    // The item opens the booking it counts down to, and the menu closes.
+    await page.click('#mybooking-menu-image');
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-my-booking');
+    expect(await page.evaluate(() => (window as any).__opened)).toBe(1);
+    await expect(page.locator('#main')).not.toHaveClass(/aside/);
+    await page.waitForTimeout(550);
+    await page.click('#menuButton');
+    await page.waitForTimeout(550);
     await page.click('#menu-logout');
     await expect(page.locator('#article-login-authentication')).toHaveClass(/active/);
     await expect(page.locator('#mybooking-menu-image')).toHaveCount(0);

@@ -109,6 +109,9 @@ test.describe('transfers tab', () => {
     await page.click('#transfer-arrival-date');
     await page.click('#transfer-arrival-date');
     expect(await pickerCalls(page)).toBe(1);
+    const shown = await page.evaluate(() => (window as any).__container.calls.find((c: { plugin: string }) => c.plugin === 'datePicker').args[0]);
+    expect(shown.mode).toBe('date');
+    expect(Math.abs(Date.parse(shown.date) - (await page.evaluate(() => Date.now())))).toBeLessThan(60_000);
     await page.evaluate(() => (window as any).__container.answerDatePicker('2026-12-24'));
     await expect(page.locator('#transfer-arrival-date')).toHaveValue('12/24/2026');
     await page.clock.runFor(1000);
