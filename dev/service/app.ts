@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
+import { brandRecords } from './brand-images';
 import { buildCatalogue, SERVICES, type Catalogue, type CatalogueOptions, type Item } from './catalogue';
 import { paymentPage, tilePng, weatherSitePage } from './pages';
 
@@ -212,7 +213,10 @@ export function createService(options: ServiceOptions = {}) {
     if (c.req.param('brand') !== BRAND_ID) return json(c, []);
     const what = c.req.param('what');
     const service = ({ hotel: 'hotel', promo: 'promo', image: 'brand', ssid: 'ssid' } as const)[what as 'hotel'];
-    return service ? json(c, catalogue.tables[service]) : json(c, { error: 'unknown' }, 404);
+    if (!service) return json(c, { error: 'unknown' }, 404);
+    // The images table holds several brands' records: only this brand's go out.
+    if (what === 'image') return json(c, brandRecords(catalogue.tables.brand, BRAND_ID));
+    return json(c, catalogue.tables[service]);
   });
 
   // ---- sign-in and the user ------------------------------------------------

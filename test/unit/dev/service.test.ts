@@ -113,6 +113,17 @@ describe('the service double', () => {
     expect(ex.every((e) => e.images.length > 0 && e.videos.length > 0 && typeof e.gpsCoordinate === 'object')).toBe(true);
     expect(await (await call('GET', 'brand/QVL/ssid?{}')).json()).toEqual(expect.arrayContaining([expect.any(String)]));
   });
+
+  it('serves the brand\'s own images as its brand images, none of the company\'s seed records', async () => {
+    const images = (await (await call('GET', 'brand/QVL/image?{}')).json()) as Array<{ brandCode: string }>;
+    expect(images.length).toBeGreaterThan(0);
+    expect(images.every((i) => i.brandCode === 'QVL')).toBe(true);
+    // Records added to the catalogue later are served too, when they are the brand's.
+    service.catalogue.tables.brand.push({ id: 99, brandCode: 'QVL' }, { id: 98, brandCode: 'TRV' });
+    const again = (await (await call('GET', 'brand/QVL/image?{}')).json()) as Array<{ id: number }>;
+    expect(again.map((i) => i.id)).toContain(99);
+    expect(again.map((i) => i.id)).not.toContain(98);
+  });
 });
 
 describe('the control interface', () => {

@@ -251,11 +251,25 @@ describe('what a popup shows', () => {
     expect(win().querySelector('script')).toBeNull();
   });
 
-  it('names the caller of showLoading and hideLoading in the diagnostics', async () => {
-    const lines: string[] = [];
-    (await import('../../../src/platform/diagnostics')).setDiagnosticSink((m) => lines.push(m));
-    q.showLoading('booking');
-    q.hideLoading('booking');
-    expect(lines).toEqual(['showLoading from :booking', 'hideLoading from :booking']);
+  it('names the caller of showLoading and hideLoading in warnings, only with DEBUG', async () => {
+    const { _APP_CONFIG } = await import('../../../src/data/config');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const debug = _APP_CONFIG.DEBUG;
+    try {
+      _APP_CONFIG.DEBUG = true;
+      q.showLoading('booking');
+      q.hideLoading('booking');
+      q.showLoading();
+      expect(warn.mock.calls).toEqual([['showLoading from :booking'], ['hideLoading from :booking']]);
+      expect(log).not.toHaveBeenCalled();
+      _APP_CONFIG.DEBUG = false;
+      q.showLoading('booking');
+      expect(warn).toHaveBeenCalledTimes(2);
+    } finally {
+      _APP_CONFIG.DEBUG = debug;
+      warn.mockRestore();
+      log.mockRestore();
+    }
   });
 });
