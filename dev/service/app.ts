@@ -170,7 +170,9 @@ export function createService(options: ServiceOptions = {}) {
       if (scripted) {
         if (scripted.delayMs) await sleep(scripted.delayMs);
         const text = typeof scripted.body === 'string' ? scripted.body : scripted.body === undefined ? '' : JSON.stringify(scripted.body);
-        return new Response(text, { status: scripted.status ?? 200, headers: { 'Content-Type': scripted.contentType ?? JSON_TYPE } });
+        // A 204 or 304 may carry no body at all, not even an empty one.
+        const status = scripted.status ?? 200;
+        return new Response(status === 204 || status === 304 ? null : text, { status, headers: { 'Content-Type': scripted.contentType ?? JSON_TYPE } });
       }
       await next();
     } finally {
