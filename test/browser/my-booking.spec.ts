@@ -115,12 +115,16 @@ test('a 204 after a 200 empties the lists; a 500 and a time-out show 701 and kee
   await q(page, `(q) => { q.config.AJAXTIMEOUT = 1000; }`);
   await goToBookings(page);
   await expect.poll(() => boxIds(page, 'active')).toEqual(['booking-A']);
+  await q(page, '(q) => q.countdown.refresh()');
+  await expect(page.locator('#mybooking-menu-image')).toHaveCount(1);
 
+  // The booking was cancelled: nothing of it stays, in the lists or in the menu.
   await page.click('#my-booking-refresh');
   await expect(noticeText(page)).toHaveText('YOU HAVE NO BOOKING');
   expect(await boxIds(page, 'active')).toEqual([]);
   expect(await boxIds(page, 'expired')).toEqual([]);
-  expect(await q(page, '(q) => q.myBooking.list.length')).toBe(0);
+  expect(await q(page, '(q) => [q.myBooking.list.length, q.myBooking.countdown()]')).toEqual([0, null]);
+  await expect(page.locator('#mybooking-menu-image')).toHaveCount(0);
 
   await page.click('#my-booking-refresh');
   await expect.poll(() => boxIds(page, 'active')).toEqual(['booking-A']);

@@ -81,7 +81,8 @@ test('a changed password goes first under JWT in Base64; its empty 200 counts an
   const account = await createAccount(request, 'newpass');
   await signedIn(page, account);
   await openProfile(page);
-  const next = 'Brand#New2026';
+  // One byte per character, as at sign-in: "é" is one byte, not UTF-8's two.
+  const next = 'Brand#Né2026';
   await page.fill('#profile-password1', next);
   await page.fill('#profile-password2', next);
   const mark = Date.now();
@@ -97,6 +98,18 @@ test('a changed password goes first under JWT in Base64; its empty 200 counts an
   await expect(activeArticle(page)).toHaveId('article-login-authentication');
   await signIn(page, { ...account, password: next });
   await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 10_000 });
+});
+
+test('a profile answer that is not a record is a failed read: "Get profile" with 701', async ({ page, request }) => {
+  const account = await createAccount(request, 'notrecord');
+  await signedIn(page, account);
+  await script(request, 'GET', 'user', [{ status: 200, body: [{ firstName: 'Not', lastName: 'Record' }] }]);
+  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
+  await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-profile'));
+  await expect(notice(page).locator('.notification-title')).toHaveText('Get profile', { timeout: 5_000 });
+  await expect(noticeText(page)).toHaveText('Looks like something went wrong. Please try again!');
+  await expect(page.locator('#profile-firstname')).not.toHaveValue('Not');
+  expect(await page.evaluate(() => (window as any).__quilora.signIn.user.firstname)).toBe('Ann');
 });
 
 test('a password with a character beyond code 255 gets its reason in "Change password"; the profile still goes', async ({ page, request }) => {
