@@ -157,7 +157,11 @@ test('the countdown hook: fetches while no booking is held, one item after Home,
   await refresh();
   await expect(item).toHaveCount(1);
   expect(await double.bookingRequests()).toBe(4);
-  expect(await page.evaluate(() => document.getElementById('mybooking-menu-image')!.previousElementSibling!.querySelector('#menuButtonHome') !== null)).toBe(true);
+  // Right after the Home entry, whether the id is on the entry or on its link.
+  expect(await page.evaluate(() => {
+    const before = document.getElementById('mybooking-menu-image')!.previousElementSibling!;
+    return before.id === 'menuButtonHome' || before.querySelector('#menuButtonHome') !== null;
+  })).toBe(true);
 
   // A page fetch that no longer holds today's excursion: five calendar days across the change to summer time.
   await double.script([{ status: 200, body: [ex('LATER', 1004, '11/03/2026', '09:30')] }]);
