@@ -37,6 +37,12 @@ const q = (page: Page, fn: string) => page.evaluate((f) => new Function('q', `re
 const goToBookings = (page: Page) => q(page, `(q) => q.navigation.redirectToArticle('main', 'article-my-booking')`);
 const boxIds = (page: Page, list: 'active' | 'expired') => page.locator(`#content-bookings-list-${list} > .booking`).evaluateAll((els) => els.map((e) => e.id));
 const noticeText = (page: Page) => notice(page).locator('.notification-text');
+// hideLoading hides whatever shows 500 ms after an answer: a refresh tapped sooner
+// would have its own popups taken down by the previous answer's hide.
+const refreshWhenSettled = async (page: Page) => {
+  await page.waitForTimeout(700);
+  await page.click('#my-booking-refresh');
+};
 
 let double: Double;
 
@@ -119,17 +125,17 @@ test('a 204 after a 200 empties the lists; a 500 and a time-out show 701 and kee
   await expect(page.locator('#mybooking-menu-image')).toHaveCount(1);
 
   // The booking was cancelled: nothing of it stays, in the lists or in the menu.
-  await page.click('#my-booking-refresh');
+  await refreshWhenSettled(page);
   await expect(noticeText(page)).toHaveText('YOU HAVE NO BOOKING');
   expect(await boxIds(page, 'active')).toEqual([]);
   expect(await boxIds(page, 'expired')).toEqual([]);
   expect(await q(page, '(q) => [q.myBooking.list.length, q.myBooking.countdown()]')).toEqual([0, null]);
   await expect(page.locator('#mybooking-menu-image')).toHaveCount(0);
 
-  await page.click('#my-booking-refresh');
+  await refreshWhenSettled(page);
   await expect.poll(() => boxIds(page, 'active')).toEqual(['booking-A']);
   for (const _failure of ['500', 'time-out']) {
-    await page.click('#my-booking-refresh');
+    await refreshWhenSettled(page);
     await expect(noticeText(page)).toHaveText('Looks like something went wrong. Please try again!', { timeout: 5_000 });
     expect(await boxIds(page, 'active')).toEqual(['booking-A']);
     expect(await boxIds(page, 'expired')).toEqual(['booking-OLD']);
@@ -203,7 +209,7 @@ test("a supplier's markup shows as text; a body that is not a list shows 701", a
   await expect(page.locator('#content-bookings-list-active img')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
   expect(await boxIds(page, 'active')).toEqual(['booking-TR1']);
-  await page.click('#my-booking-refresh');
+  await refreshWhenSettled(page);
   await expect(noticeText(page)).toHaveText('Looks like something went wrong. Please try again!');
   expect(await boxIds(page, 'active')).toEqual(['booking-TR1']);
 });

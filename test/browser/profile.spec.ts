@@ -39,6 +39,8 @@ async function openProfile(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-profile'));
   await expect(page.locator('#profile-firstname')).not.toHaveValue('', { timeout: 5_000 });
   await expect(page.locator('.notification.loading.show')).toHaveCount(0, { timeout: 5_000 });
+  // Each of the two answers hides whatever shows 500 ms later: let the second one pass before an Update.
+  await page.waitForTimeout(700);
 }
 
 const since = async (request: APIRequestContext, mark: number) => (await log(request)).filter((r) => r.at >= mark && r.path.startsWith('user'));
