@@ -18,6 +18,8 @@ import { LoginFunctions } from './shell/login';
 import { initRegister } from './shell/register';
 import { initForgotPassword } from './shell/forgot';
 import { initInputFix, initTouchScroll } from './shell/touchscroll';
+import { initMyBooking } from './booking/my-booking';
+import { initProfile } from './booking/profile';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
 
@@ -39,6 +41,8 @@ NavFunctions.init();
 LoginFunctions.init();
 initRegister();
 initForgotPassword();
+initMyBooking();
+initProfile();
 initInputFix();
 initTouchScroll();
 
