@@ -174,6 +174,14 @@ export function showLoading(where?: string): void {
 
 export function hideLoading(where?: string): void {
   if (where) debugWarn(`hideLoading from :${where}`);
+  // A spinner still waiting behind another popup is dropped instead: hiding
+  // now would take the other popup away and leave the spinner to show later
+  // with nobody left to hide it.
+  const waiting = _NOTIFICATIONS_POOL.findIndex((req) => req.type === 'loading');
+  if (waiting >= 0) {
+    _NOTIFICATIONS_POOL.splice(waiting, 1);
+    return;
+  }
   hidePopupNotification();
 }
 

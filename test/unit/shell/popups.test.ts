@@ -108,6 +108,16 @@ describe('starting and queueing', () => {
     expect(shown()).toBe(false);
   });
 
+  it('hideLoading for a spinner still waiting behind a question drops it and leaves the question up', () => {
+    q.showPopupNotification(htmlPopup('question'));
+    q.showLoading();
+    q.hideLoading(); // the answer came before the spinner could show
+    vi.advanceTimersByTime(5000);
+    expect(shown()).toBe(true);
+    expect(win().classList.contains('loading')).toBe(false);
+    expect(q._NOTIFICATIONS_POOL).toHaveLength(0);
+  });
+
   it('hideLoading hides a notice that started in the meantime, whose end still runs when its time has passed', () => {
     const after = vi.fn();
     q.showLoading();
