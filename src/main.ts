@@ -22,6 +22,11 @@ import { initMyBooking } from './booking/my-booking';
 import { initProfile } from './booking/profile';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
+import { initPromotions } from './catalogue/promotions';
+import { initHomeScreen } from './catalogue/home';
+import { initCountriesScreen } from './catalogue/countries';
+import { initCitiesScreen } from './catalogue/cities';
+import { initOffersScreen } from './catalogue/offers';
 
 // debugLog writes only while DEBUG holds, read at each line.
 setDiagnosticSink(debugLog);
@@ -45,6 +50,11 @@ initMyBooking();
 initProfile();
 initInputFix();
 initTouchScroll();
+initPromotions();
+initHomeScreen();
+initCountriesScreen();
+initCitiesScreen();
+initOffersScreen();
 
 applyBrandOverrides();
 registerContainerEvents();

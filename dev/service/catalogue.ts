@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { QVL_BRAND_IMAGES } from './brand-images';
+import { promotionsOfEveryKind, redirectingBrandImages } from './home-promotions';
 
 export type Item = Record<string, unknown>;
 
@@ -221,6 +222,7 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
   t.promo = seed.promo.length ? seed.promo.map((p) => ({ ...(p as Item) })) : [
     { orderNo: 1, imageUrl: null, imageAlt: null, captionEn: 'Save 15% on sunset cruises', captionEs: 'Ahorre 15%', captionFr: 'Économisez 15 %', redirection: true, redirectionType: 'internal', link: 'offers', page: 'home' },
   ];
+  t.promo.push(...promotionsOfEveryKind(maxId(t.promo, 'orderNo')));
   t.preference = seed.preference.length ? seed.preference.map((p) => ({ ...(p as Item) })) : [
     { id: 1, preferenceDescriptionEN: 'Adventure', preferenceDescriptionFR: 'Aventure', preferenceDescriptionES: 'Aventura' },
     { id: 2, preferenceDescriptionEN: 'Culture', preferenceDescriptionFR: 'Culture', preferenceDescriptionES: 'Cultura' },
@@ -230,6 +232,7 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
   ];
   // The seed's images are the company's; the brand's own are added beside them.
   t.brand.push(...QVL_BRAND_IMAGES.map((b) => ({ ...b })));
+  t.brand.push(...redirectingBrandImages(maxId(t.brand)));
   // The network service answers plain names.
   t.ssid = seed.ssid.map((s) => (typeof s === 'string' ? s : String((s as Item).ssid ?? ''))).filter((s) => s !== '');
   if (!t.ssid.includes('Quilora-Guest-5G')) t.ssid.push('Quilora-Guest-5G');

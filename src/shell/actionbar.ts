@@ -16,6 +16,11 @@ export function registerMenuToggle(fn: Hook): void {
   hooks.toggleMenu = fn;
 }
 
+/** Closes the side menu when it is open (the section carries "aside"). */
+export function closeMenuIfOpen(): void {
+  if (document.getElementById('main')?.classList.contains('aside')) hooks.toggleMenu?.();
+}
+
 /** The question whether to leave the running payment. */
 export function registerPaymentQuestion(fn: Hook): void {
   hooks.confirmStopPaymentProcess = fn;

@@ -86,3 +86,14 @@ describe('the action bar', () => {
     expect(location.href).toBe(before);
   });
 });
+
+describe('closing the menu for a screen', () => {
+  it('toggles the menu only while the section carries "aside"', () => {
+    document.body.insertAdjacentHTML('beforeend', '<section id="main"></section>');
+    bar.closeMenuIfOpen();
+    expect(toggleAside).not.toHaveBeenCalled();
+    document.getElementById('main')!.classList.add('aside');
+    bar.closeMenuIfOpen();
+    expect(toggleAside).toHaveBeenCalledTimes(1);
+  });
+});
