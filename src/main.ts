@@ -24,6 +24,8 @@ import { initRequestInfo } from './catalogue/request-info';
 import { initClosestDestination } from './catalogue/closest-destination';
 import { initTransfers } from './catalogue/transfer';
 import './catalogue/weather';
+import { initMyBooking } from './booking/my-booking';
+import { initProfile } from './booking/profile';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
 import { initExcursionList } from './catalogue/excursion-list';
@@ -53,6 +55,8 @@ NavFunctions.init();
 LoginFunctions.init();
 initRegister();
 initForgotPassword();
+initMyBooking();
+initProfile();
 initInputFix();
 initTouchScroll();
 initDateFields();

@@ -3,9 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
+import { brandRecords } from './brand-images';
 import { buildCatalogue, SERVICES, type Catalogue, type CatalogueOptions, type Item } from './catalogue';
 import { paymentPage, tilePng, weatherSitePage } from './pages';
 import { serveExcursionMedia } from './excursions';
+import { demoBookings } from './demo-bookings';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const BRAND_ID = 'QVL';
@@ -55,6 +57,8 @@ export interface LoggedRequest {
 export interface ServiceOptions extends CatalogueOptions {
   /** Log the requests (default true). */
   log?: boolean;
+  /** The day the demo account's bookings are dated from (default: now). */
+  startedOn?: Date;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -85,6 +89,7 @@ export function createService(options: ServiceOptions = {}) {
   const sessionOf = (c: Context) => c.req.header(SESSION_HEADER) ?? '';
   const keyOf = (session: string, method: string | undefined, path: string) => `${session}|${(method ?? '*').toUpperCase()} ${path.replace(/^\/+/, '')}`;
   let ticketSeq = 41000;
+  const startedOn = options.startedOn ?? new Date();
 
   function seedUsers(): void {
     users.clear();
@@ -168,7 +173,9 @@ export function createService(options: ServiceOptions = {}) {
       if (scripted) {
         if (scripted.delayMs) await sleep(scripted.delayMs);
         const text = typeof scripted.body === 'string' ? scripted.body : scripted.body === undefined ? '' : JSON.stringify(scripted.body);
-        return new Response(text, { status: scripted.status ?? 200, headers: { 'Content-Type': scripted.contentType ?? JSON_TYPE } });
+        // A 204 or 304 may carry no body at all, not even an empty one.
+        const status = scripted.status ?? 200;
+        return new Response(status === 204 || status === 304 ? null : text, { status, headers: { 'Content-Type': scripted.contentType ?? JSON_TYPE } });
       }
       await next();
     } finally {
@@ -216,7 +223,10 @@ export function createService(options: ServiceOptions = {}) {
     if (c.req.param('brand') !== BRAND_ID) return json(c, []);
     const what = c.req.param('what');
     const service = ({ hotel: 'hotel', promo: 'promo', image: 'brand', ssid: 'ssid' } as const)[what as 'hotel'];
-    return service ? json(c, catalogue.tables[service]) : json(c, { error: 'unknown' }, 404);
+    if (!service) return json(c, { error: 'unknown' }, 404);
+    // The images table holds several brands' records: only this brand's go out.
+    if (what === 'image') return json(c, brandRecords(catalogue.tables.brand, BRAND_ID));
+    return json(c, catalogue.tables[service]);
   });
 
   // ---- sign-in and the user ------------------------------------------------
@@ -435,12 +445,13 @@ export function createService(options: ServiceOptions = {}) {
     const u = userOf(c);
     if (!u) return emptyJson(401);
     const paid = u.bookings.filter((b) => b.bookingStatus === 'confirmed');
-    if (paid.length === 0) return emptyJson(204);
-    return json(c, paid.map((b) => ({
+    const demo = u.email === DEMO_ACCOUNT.email ? demoBookings(startedOn) : [];
+    if (paid.length + demo.length === 0) return emptyJson(204);
+    return json(c, [...demo, ...paid.map((b) => ({
       bookingId: b.ticketNumber,
       bookingDate: b.bookedOn,
       components: [{ type: 'ex', excursionId: b.excursionId, confirmationNumber: `C${String(b.ticketNumber)}`, ticketNumber: b.ticketNumber, adults: b.adults, children: b.children, date: dmy(String(b.date)), hotelCode: b.hotel, pickupTime: b.pickupTime, startTime: b.startTime, price: b.price, currency: b.currency }],
-    })));
+    }))]);
   });
 
   // The provider's page, shown in the app's frame: it must stay frameable.

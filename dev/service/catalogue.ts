@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { addTransferCases } from './transfer-cases';
 import { shapeExcursions, type ExcursionMediaOptions } from './excursions';
+import { QVL_BRAND_IMAGES } from './brand-images';
 import { promotionsOfEveryKind, redirectingBrandImages } from './home-promotions';
 
 export type Item = Record<string, unknown>;
@@ -232,6 +233,8 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
   t.brand = seed.brand.length ? seed.brand.map((b) => ({ ...(b as Item) })) : [
     { id: 1, brandCode: 'QVL', imageUrl: 'img/logo.png', imageAlt: 'Quilora', type: 'home', orderNo: 1, deleted: false, isPrimary: true, forPostCard: false, captionEN: 'Welcome', captionFR: 'Bienvenue', captionES: 'Bienvenido', redirection: false, redirectionType: '', link: '' },
   ];
+  // The seed's images are the company's; the brand's own are added beside them.
+  t.brand.push(...QVL_BRAND_IMAGES.map((b) => ({ ...b })));
   t.brand.push(...redirectingBrandImages(maxId(t.brand)));
   // The network service answers plain names.
   t.ssid = seed.ssid.map((s) => (typeof s === 'string' ? s : String((s as Item).ssid ?? ''))).filter((s) => s !== '');

@@ -50,6 +50,11 @@ function entryOf(table: string): TableEntry {
 }
 
 /** An error callback that writes the failure and lets the transaction go on. */
+/** The engine's "no such table" failure, as opposed to any other (disk, lock, corruption). */
+function isMissingTable(e: SqlError): boolean {
+  return /no such table/i.test(e.message);
+}
+
 function noteAndGoOn(what: string) {
   return (_tx: SqlTransaction, e: SqlError): boolean => {
     debugLog(`SQL > ${what} > ${e.message}`);
@@ -135,13 +140,21 @@ export class WebSqlDatabase {
     );
   }
 
-  /** Reads the versions; a database without the version table is rebuilt in the same transaction. */
+  /**
+   * Reads the versions; a database without the version table is rebuilt in the
+   * same transaction. Any other failure (a disk error) rolls the check back and
+   * fails the opening: nothing is dropped.
+   */
   checkVersionTable(tx: SqlTransaction, success: (needsVersionRow: boolean) => void, _error: () => void): void {
     tx.executeSql(
       `SELECT * FROM ${_TABLE_VERSION}`,
       [],
       (_tx, rs) => success(this.checkCurrentVersion(rs.rows)),
-      (tx2) => {
+      (tx2, e) => {
+        if (!isMissingTable(e)) {
+          debugLog(`SQL > checkVersionTable > ${e.message}`);
+          return true;
+        }
         debugLog('SQL > checkVersionTable > no version table, rebuilding');
         this.dropTables(tx2);
         this.createTables(tx2);
@@ -240,7 +253,7 @@ export class WebSqlDatabase {
     sql: string,
     values: unknown[],
     success: ((result: SqlResultSet, options?: O) => void) | undefined,
-    error: ((options?: O) => void) | undefined,
+    error: ((options: O | undefined, dbError: SqlError) => void) | undefined,
     options?: O,
   ): void {
     let result: SqlResultSet | undefined;
@@ -248,7 +261,7 @@ export class WebSqlDatabase {
       (tx) => tx.executeSql(sql, values, (_tx, rs) => (result = rs)),
       (e) => {
         debugLog(`SQL > insertOrUpdateQuery > ${e.message}`);
-        error?.(options);
+        error?.(options, e);
       },
       () => success?.(result!, options),
     );
@@ -385,7 +398,7 @@ export class WebSqlDatabase {
   updateTokenAndTypeToUser(user: _User, success: (result: SqlResultSet) => void, error: (e?: unknown) => void): void {
     const token = user.token ?? null;
     const type = user.type === undefined ? 0 : user.type;
-    this.insertOrUpdateQuery(`UPDATE ${_TABLE_USER} SET token = ?, type = ? WHERE email = ?;`, [token, type, user.email], success, () => error());
+    this.insertOrUpdateQuery(`UPDATE ${_TABLE_USER} SET token = ?, type = ? WHERE email = ?;`, [token, type, user.email], success, (_o, e) => error(e));
   }
 
   /** Saves the user's password in the secure storage and clears the table's column. */
@@ -399,7 +412,7 @@ export class WebSqlDatabase {
     credentials()
       .save(passwordKey(email), encoded)
       .then(
-        () => this.insertOrUpdateQuery(`UPDATE ${_TABLE_USER} SET password = NULL WHERE email = ?;`, [email], success, () => error()),
+        () => this.insertOrUpdateQuery(`UPDATE ${_TABLE_USER} SET password = NULL WHERE email = ?;`, [email], success, (_o, e) => error(e)),
         (e) => error(e),
       );
   }
@@ -409,7 +422,7 @@ export class WebSqlDatabase {
       `UPDATE ${_TABLE_USER} SET firstname = ?, lastname = ?, agentid = ?, preferredGateway = ?, email = ?, newsletterOptin = ?, preferredLanguage = ? WHERE email = ?;`,
       [user.firstname, user.lastname, user.agentid, user.preferredGateway, user.email, flagValue(user.newsletterOptin), user.preferredLanguage, user.email],
       success,
-      () => error(),
+      (_o, e) => error(e),
     );
   }
 
@@ -419,7 +432,7 @@ export class WebSqlDatabase {
       `UPDATE ${_TABLE_USER} SET latitude = ?, longitude = ? WHERE email = ?;`,
       [latitude ?? null, longitude ?? null, user.email],
       success,
-      () => error(),
+      (_o, e) => error(e),
     );
   }
 

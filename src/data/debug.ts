@@ -34,3 +34,9 @@ export function debugLog(message: string, ...details: unknown[]): void {
   if (!_APP_CONFIG.DEBUG) return;
   console.log(redact(message), ...details.map((d) => redact(d)));
 }
+
+/** A diagnostic line at warning level, only with DEBUG. */
+export function debugWarn(message: string, ...details: unknown[]): void {
+  if (!_APP_CONFIG.DEBUG) return;
+  console.warn(redact(message), ...details.map((d) => redact(d)));
+}

@@ -1,4 +1,5 @@
 // The signed-in user. At most one at a time; signed in means holding a token.
+import { latin1ToBase64 } from './base64';
 
 export interface Localization {
   latitude?: number | null;
@@ -21,27 +22,20 @@ export interface UserRow {
   longitude?: number | null;
 }
 
-// The password is held as Base64 of its UTF-8 bytes (the same text as the
-// one-byte form for every character below 128).
-export function encodeSecret(plain: string): string {
-  let binary = '';
-  for (const b of new TextEncoder().encode(plain)) binary += String.fromCharCode(b);
-  return btoa(binary);
+// The password is held as the Base64 form the credentials travel in: one byte
+// per character, the form earlier versions stored too. A text with a character
+// beyond code 255 has no such form and leaves no password (the service can
+// never have accepted it: sign-in refuses it before sending).
+export function encodeSecret(plain: string): string | null {
+  return latin1ToBase64(plain);
 }
 
+/** The plain password of the Base64 form; null when it is not Base64. */
 export function decodeSecret(encoded: string): string | null {
-  let binary: string;
   try {
-    binary = atob(encoded);
+    return atob(encoded);
   } catch {
     return null;
-  }
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    // Earlier versions wrote one byte per character.
-    return binary;
   }
 }
 

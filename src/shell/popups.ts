@@ -1,4 +1,4 @@
-import { diagnostic } from '../platform/diagnostics';
+import { debugWarn } from '../data/debug';
 import { popupFacility, type PopupContent, type PopupFacility } from '../platform/popup';
 import { exposeForTests } from '../platform/test-hooks';
 import { _DISPLAY_TIME_NOTIFICATION } from './state';
@@ -168,12 +168,20 @@ export function showNotificationError(...args: NoticeArgs): void {
 
 /** `where` names the caller, for diagnostics only. */
 export function showLoading(where?: string): void {
-  if (where) diagnostic(`showLoading from :${where}`);
+  if (where) debugWarn(`showLoading from :${where}`);
   showPopupNotification({ type: 'loading' });
 }
 
 export function hideLoading(where?: string): void {
-  if (where) diagnostic(`hideLoading from :${where}`);
+  if (where) debugWarn(`hideLoading from :${where}`);
+  // A spinner still waiting behind another popup is dropped instead: hiding
+  // now would take the other popup away and leave the spinner to show later
+  // with nobody left to hide it.
+  const waiting = _NOTIFICATIONS_POOL.findIndex((req) => req.type === 'loading');
+  if (waiting >= 0) {
+    _NOTIFICATIONS_POOL.splice(waiting, 1);
+    return;
+  }
   hidePopupNotification();
 }
 

@@ -4,7 +4,8 @@ import { html } from 'lit-html';
 import { _gateways } from '../data/catalogue';
 import { _APP_CONFIG } from '../data/config';
 import { _webServices } from '../data/webservices';
-import { $all, byId, hide, show } from '../platform/dom';
+import { $all, byId } from '../platform/dom';
+import { fadeIn, fadeOut } from '../platform/fade';
 import { screens } from '../platform/screen';
 import { linkout } from './linkout';
 import { bindNavigationLink, onSubmit, userAuthentication } from './login';
@@ -240,11 +241,11 @@ export function initRegister(): void {
     const box = ev.currentTarget as HTMLInputElement;
     const container = byId('register-agentid-container');
     if (box.checked) {
-      show(container);
+      fadeIn(container);
     } else {
       const agent = byId<HTMLInputElement>('register-agentid');
       if (agent) agent.value = '';
-      hide(container);
+      fadeOut(container);
     }
   });
   byId('register-info')?.addEventListener('click', (ev) => {

@@ -136,16 +136,18 @@ export function inputFix(field: HTMLElement): void {
   const top = pageTop(field);
   const wantedTop = layout.hWindow / 5;
   const article = field.closest<HTMLElement>('article');
-  if (!article) return;
-  const container = scrollContainerOf(article);
+  const container = article ? scrollContainerOf(article) : null;
   const android = device().platform() === 'Android';
 
   if (android) {
     // Freeze the heights before the keyboard shrinks the view.
-    const height = article.offsetHeight;
-    article.style.height = `${height}px`;
-    const firstHeight = (article.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
-    for (const child of Array.from(article.children) as HTMLElement[]) child.style.height = `${firstHeight}px`;
+    if (article) {
+      const height = article.offsetHeight;
+      article.style.height = `${height}px`;
+      const firstHeight = (article.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
+      for (const child of Array.from(article.children) as HTMLElement[]) child.style.height = `${firstHeight}px`;
+    }
+    // A select outside any article (in a popup) still gets its focus back.
     if (field instanceof HTMLSelectElement) {
       const refocus = (): void => field.focus();
       field.addEventListener('blur', refocus);
@@ -153,8 +155,10 @@ export function inputFix(field: HTMLElement): void {
     }
   }
 
-  for (const el of [article, ...(Array.from(article.children) as HTMLElement[]), container]) {
-    if (el) el.style.overflowY = 'auto';
+  if (article) {
+    for (const el of [article, ...(Array.from(article.children) as HTMLElement[]), container]) {
+      if (el) el.style.overflowY = 'auto';
+    }
   }
 
   if (!android || !container) return;
@@ -178,15 +182,47 @@ function isFixableField(el: Element | null): el is HTMLElement {
 
 let inputFixAttached = false;
 
-/** Attached once to the page: taps on form fields. */
+// A touch that moves further than this is a swipe, not a tap.
+const TAP_SLOP_PX = 10;
+
+/**
+ * Attached once to the page: taps on form fields. A tap is a single touch that
+ * starts and ends on the same field without moving; a swipe that merely starts
+ * on a field must not freeze heights or scroll anything.
+ */
 export function initInputFix(doc: Document = document): void {
   if (inputFixAttached) return;
   inputFixAttached = true;
+  let pending: { field: HTMLElement; x: number; y: number } | null = null;
+  const fieldOf = (target: EventTarget | null): Element | null =>
+    (target as Element | null)?.closest?.('input, textarea, select') ?? null;
   doc.addEventListener(
     'touchstart',
     (ev) => {
-      const field = (ev.target as Element | null)?.closest?.('input, textarea, select') ?? null;
-      if (isFixableField(field)) inputFix(field);
+      const t = ev.touches[0];
+      const field = fieldOf(ev.target);
+      pending = t && ev.touches.length === 1 && isFixableField(field) ? { field, x: t.clientX, y: t.clientY } : null;
+    },
+    { passive: true },
+  );
+  doc.addEventListener(
+    'touchmove',
+    (ev) => {
+      const t = ev.touches[0];
+      if (pending && (!t || Math.abs(t.clientX - pending.x) > TAP_SLOP_PX || Math.abs(t.clientY - pending.y) > TAP_SLOP_PX)) pending = null;
+    },
+    { passive: true },
+  );
+  doc.addEventListener('touchcancel', () => (pending = null), { passive: true });
+  doc.addEventListener(
+    'touchend',
+    (ev) => {
+      const tap = pending;
+      pending = null;
+      const t = ev.changedTouches[0];
+      if (!tap || !t || fieldOf(ev.target) !== tap.field) return;
+      if (Math.abs(t.clientX - tap.x) > TAP_SLOP_PX || Math.abs(t.clientY - tap.y) > TAP_SLOP_PX) return;
+      inputFix(tap.field);
     },
     { passive: true },
   );

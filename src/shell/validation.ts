@@ -156,7 +156,8 @@ export function updateNumberOfPassengers(button: HTMLElement): void {
   if ((isPlus && value >= MAX_TRAVELLERS) || (isMinus && value <= 1) || (isMinusChild && value <= 0)) return;
   const next = isPlus ? value + 1 : value - 1;
   valueEl.textContent = String(next);
-  for (const sibling of Array.from(button.parentElement!.children)) sibling.classList.remove('disabled');
+  // Only the siblings lose the mark; the clicked button keeps its own.
+  for (const sibling of Array.from(button.parentElement!.children)) if (sibling !== button) sibling.classList.remove('disabled');
   if (next === MAX_TRAVELLERS || (isMinus && next === 1) || (isMinusChild && next === 0)) button.classList.add('disabled');
 }
 

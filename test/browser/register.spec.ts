@@ -93,6 +93,37 @@ test.describe('registration', () => {
     await expect(page.locator('#register-agentid')).toHaveValue('');
   });
 
+  test('the travel-agent box fades the field in and out, and a quick untick wins', async ({ page }) => {
+    await openRegistration(page);
+    const container = page.locator('#register-agentid-container');
+    // The opacities the container's running fades go through, read right after the change.
+    const fading = () =>
+      container.evaluate((el) =>
+        el.getAnimations().map((a) => ((a.effect as KeyframeEffect).getKeyframes().map((k) => Number(k.opacity)))),
+      );
+    await page.locator('#checkbox-agentid').check();
+    expect(await fading()).toEqual([[0, 1]]);
+    await expect(container).toBeVisible();
+    await expect.poll(fading).toEqual([]);
+    await expect(container).toHaveCSS('opacity', '1');
+
+    await page.fill('#register-agentid', 'AG-77');
+    await page.locator('#checkbox-agentid').uncheck();
+    expect(await fading()).toEqual([[1, 0]]);
+    // Still on screen while it fades; hidden once the fade has ended.
+    await expect(container).not.toHaveCSS('display', 'none');
+    await expect(container).toBeHidden();
+    await expect.poll(fading).toEqual([]);
+    await expect(page.locator('#register-agentid')).toHaveValue('');
+
+    // Ticked and unticked at once: it ends hidden, not shown by the first fade.
+    await page.locator('#checkbox-agentid').check();
+    await page.locator('#checkbox-agentid').uncheck();
+    await expect(container).toBeHidden();
+    await page.waitForTimeout(600);
+    await expect(container).toBeHidden();
+  });
+
   test('Submit pressed twice sends one registration', async ({ page, request }) => {
     const email = uniqueEmail('double');
     await page.route('**/api/user', async (route) => {

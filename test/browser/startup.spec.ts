@@ -16,6 +16,30 @@ test.describe('start-up in a desktop browser', () => {
   });
 });
 
+test.describe('the About label', () => {
+  const label = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => ({ label: document.getElementById('about-menu')!.textContent, entry: document.querySelector('.menu-about')!.textContent }));
+
+  test('reads "All About" before the brand name from the first moment of a desktop start, and after a translation pass', async ({ page }) => {
+    await page.goto('./', { waitUntil: 'domcontentloaded' });
+    const first = await label(page);
+    expect(first.label).toBe('All About');
+    expect(first.entry!.match(/All About/g)).toHaveLength(1);
+    // Each popup applies the translations again.
+    await page.evaluate(() => (window as any).__quilora.popups.showNotificationSuccess('T', 'x', 1));
+    await page.waitForTimeout(400);
+    expect((await label(page)).label).toBe('All About');
+  });
+
+  test('reads the same in the phone container, before and after the ready event', async ({ page }) => {
+    await page.addInitScript(installFakeContainer, { model: 'Pixel 8', platform: 'Android' });
+    await page.goto('./');
+    expect((await label(page)).label).toBe('All About');
+    await page.evaluate(() => (window as any).__container.fire('deviceready'));
+    expect((await label(page)).label).toBe('All About');
+  });
+});
+
 test.describe('start-up in the phone container', () => {
   const cases: Array<{ connection: string; timeout: number }> = [
     { connection: '2g', timeout: 45000 },

@@ -95,6 +95,9 @@ test('a first start synchronises behind the splash progress bar; the next start 
   const stored = await dump(page);
   expect(stored.T_EXCURSION).toHaveLength(served.length);
   expect(stored.T_IMAGE.length).toBe(served.reduce((n, e) => n + e.images.length, 0));
+  // The home carousel's images are the resort brand's, not the company's.
+  expect(stored.T_BRAND_IMAGE.length).toBeGreaterThan(0);
+  expect(stored.T_BRAND_IMAGE.every((r) => r.brandCode === 'QVL')).toBe(true);
   // The splash leaves once the bar is full and the write is done.
   await expect(page.locator('#article-splash')).not.toHaveClass(/active/, { timeout: 10_000 });
 

@@ -91,6 +91,38 @@ describe('opening the database', () => {
     expect(await all(db, 'T_VERSION')).toEqual([{ id: 1, versionNumber: '5.0.0' }]);
   });
 
+  it('a version read that fails with a disk error fails the opening and drops nothing', async () => {
+    const { db } = await open();
+    await sql(db, "INSERT INTO T_USER (email, token) VALUES ('a@b.c', 't')");
+    await sql(db, "UPDATE T_SYNC_STATUS SET lastUpdate = '2020-01-01T00:00:00.000'");
+    const before = await Promise.all(_tables.map((t) => all(db, t.name)));
+    // The engine's failure, reported to the version read as a disk error.
+    const real = memoryOpener();
+    setSqlOpener((...args) => {
+      const inner = real(...args);
+      return {
+        version: inner.version,
+        transaction: (body, error, success) =>
+          inner.transaction(
+            (tx) =>
+              body({
+                executeSql: (text, params, ok, fail) =>
+                  text === 'SELECT * FROM T_VERSION'
+                    ? tx.executeSql('SELECT abs(-9223372036854775808)', [], undefined, (t, _e) => fail?.(t, { code: 1, message: 'disk I/O error' }))
+                    : tx.executeSql(text, params, ok, fail),
+              }),
+            error,
+            success,
+          ),
+      };
+    });
+    const outcome = await new Promise((resolve) => new WebSqlDatabase().openDatabase((n) => resolve(`success ${n}`), (...a: unknown[]) => resolve(['error', ...a])));
+    expect(outcome).toEqual(['error']);
+    setSqlOpener(real);
+    expect(await Promise.all(_tables.map((t) => all(db, t.name)))).toEqual(before);
+    expect(await all(db, 'T_USER')).toMatchObject([{ email: 'a@b.c', token: 't' }]);
+  });
+
   it.each([
     ['a CREATE TABLE', 'create', 'id INTEGER PRIMARY KEY, broken ((('],
     ['a default-row INSERT', 'insertInto', [{ sql: 'INSERT INTO T_VERSION (nowhere) VALUES (?)', values: ['x'] }]],

@@ -84,6 +84,13 @@ describe('createUser and getCurrentUser', () => {
     expect(await store.read(passwordKey('old@mail.com'))).toBe(encodeSecret('Legacy#123'));
   });
 
+  it('an earlier version\'s one-byte form whose bytes also read as UTF-8 comes back as the text it was', async () => {
+    // "Ã©" one byte a character is C3 A9, which UTF-8 would read as "é".
+    await sql("INSERT INTO T_USER (email, token, password) VALUES ('old@mail.com', 't1', ?)", [btoa('Ã©Legacy1')]);
+    const r = await call<Record<string, unknown> | null>((ok, err) => db.getCurrentUser(ok, err));
+    expect(r.ok && new _User().buildFromDto(r.value!).getPassword()).toBe('Ã©Legacy1');
+  });
+
   it('an unreadable secure storage restores the user without password', async () => {
     await sql("INSERT INTO T_USER (email, token) VALUES ('a@b.co', 't1')");
     setCredentialStore({ save: async () => {}, read: () => Promise.reject(new Error('broken')) });
@@ -133,7 +140,7 @@ describe('the writes take the values of the moment of the call', () => {
   });
 
   it('updatePassword replaces the stored secret and keeps the column null', async () => {
-    await store.save(passwordKey('ann@mail.com'), encodeSecret('Old#12345'));
+    await store.save(passwordKey('ann@mail.com'), encodeSecret('Old#12345')!);
     const r = await call((ok, err) => db.updatePassword(user({ email: 'ann@mail.com', password: 'New#12345' }), ok, err));
     expect(r.ok).toBe(true);
     expect(await store.read(passwordKey('ann@mail.com'))).toBe(encodeSecret('New#12345'));
@@ -155,5 +162,25 @@ describe('the writes take the values of the moment of the call', () => {
     u.setLocalization({ latitude: 18.5, longitude: -68.4 });
     await call((ok, err) => db.updateLocalization(u, ok, err));
     expect((await table())[0]).toMatchObject({ latitude: 18.5, longitude: -68.4 });
+  });
+});
+
+describe('a failed write reports the database\'s error', () => {
+  beforeEach(async () => {
+    await sql("INSERT INTO T_USER (email, token, type) VALUES ('ann@mail.com', 't1', 2)");
+    // Only the user table's columns are gone: every statement on it fails in the engine.
+    await sql('ALTER TABLE T_USER RENAME TO T_USER_GONE');
+  });
+
+  const u = () => user({ email: 'ann@mail.com', token: 't2', password: 'New#12345' });
+  it.each([
+    ['updateTokenAndTypeToUser', (ok: (v: unknown) => void, err: (e?: unknown) => void) => db.updateTokenAndTypeToUser(u(), ok, err)],
+    ['updatePassword', (ok: (v: unknown) => void, err: (e?: unknown) => void) => db.updatePassword(u(), ok, err)],
+    ['updateProfile', (ok: (v: unknown) => void, err: (e?: unknown) => void) => db.updateProfile(u(), ok, err)],
+    ['updateLocalization', (ok: (v: unknown) => void, err: (e?: unknown) => void) => db.updateLocalization(u(), ok, err)],
+  ])('%s', async (_name, run) => {
+    const r = await call(run);
+    expect(r.ok).toBe(false);
+    expect(!r.ok && r.error).toMatchObject({ message: expect.stringContaining('no such table: T_USER') });
   });
 });

@@ -11,29 +11,42 @@ describe('a new user', () => {
 });
 
 describe('the password', () => {
-  it.each(['Secret#123', 'pässwörd1A', '密码Abc12345', ''])('%j is held in Base64 and read back plain', (plain) => {
+  // Plain text, and the one-byte-per-character Base64 it is held in.
+  it.each([
+    ['Secret#123', 'U2VjcmV0IzEyMw=='],
+    ['pässwörd1A', Buffer.from('pässwörd1A', 'latin1').toString('base64')],
+    ['Ã©Pass123', Buffer.from('Ã©Pass123', 'latin1').toString('base64')],
+    ['', ''],
+  ])('%j is held as %j and read back as it was', (plain, held) => {
     const u = new _User();
     u.setPassword(plain);
+    expect(u.password).toBe(held);
     expect(u.getPassword()).toBe(plain);
   });
 
-  it('holds the standard Base64 of an ASCII password', () => {
-    const u = new _User();
-    u.setPassword('Secret#123');
-    expect(u.password).toBe(Buffer.from('Secret#123').toString('base64'));
+  it.each([
+    // Bytes that also read as UTF-8 ("é" in UTF-8 is the two bytes of "Ã©") stay one character each.
+    ['Ã©Pass123'],
+    ['caf\u00e9Pass1'],
+    ['\u00ff\u00fe1Abcdef'],
+  ])('the one-byte form an earlier version stored of %j comes back as that text', (plain) => {
+    const u = new _User().buildFromDto({ email: 'old@mail.com', token: 't', password: btoa(plain) });
+    expect(u.getPassword()).toBe(plain);
   });
 
-  it('null clears it', () => {
+  it('a text beyond one byte a character has no such form and leaves no password', () => {
+    const u = new _User();
+    u.setPassword('密码Abc12345');
+    expect(u.password).toBeNull();
+    expect(u.getPassword()).toBeNull();
+  });
+
+  it('null clears it, and broken Base64 reads as none', () => {
     const u = new _User();
     u.setPassword('Secret#123');
     u.setPassword(null);
     expect(u.getPassword()).toBeNull();
-  });
-
-  it('reads the one-byte form an earlier version stored, and refuses broken Base64', () => {
-    expect(decodeSecret(btoa('caf\u00e9Pass1'))).toBe('caf\u00e9Pass1');
     expect(decodeSecret('%%%')).toBeNull();
-    expect(decodeSecret(encodeSecret('caf\u00e9Pass1'))).toBe('caf\u00e9Pass1');
   });
 
   it('never shows in the JSON view of the user', () => {
@@ -41,7 +54,7 @@ describe('the password', () => {
     u.setPassword('Secret#123');
     const text = JSON.stringify(u);
     expect(text).not.toContain('Secret#123');
-    expect(text).not.toContain(encodeSecret('Secret#123'));
+    expect(text).not.toContain(encodeSecret('Secret#123')!);
   });
 });
 

@@ -70,8 +70,31 @@ describe('the service double', () => {
     expect(await (await call('GET', 'user/preference?{}', undefined, auth)).json()).toEqual([{ id: 3 }]);
   });
 
+  it('lists bookings of all five kinds for the demo account, dated from the day it started', async () => {
+    const started = new Date(2026, 2, 7, 12, 0);
+    const dated = createService({ log: false, startedOn: started });
+    const token = await (async () => {
+      const r = await dated.app.request('/api/token?{}', { headers: { Authorization: `Basic ${b64(`${DEMO_ACCOUNT.email}:${DEMO_ACCOUNT.password}:QVL:210`)}` } });
+      return ((await r.json()) as { token: string }).token;
+    })();
+    const r = await dated.app.request('/api/user/bookings?{}', { headers: { Authorization: `jwt ${token}` } });
+    const list = (await r.json()) as Array<{ bookingId: string; components: Array<Record<string, unknown>> }>;
+    expect([...new Set(list.map((b) => b.components[0]!.type))].sort()).toEqual(['ca', 'ex', 'flight', 'hotel', 'tr']);
+    const excursions = list.filter((b) => b.components[0]!.type === 'ex').map((b) => b.components[0]!);
+    expect(excursions.map((c) => String(c.date).slice(0, 10))).toEqual(['07/03/2026', '12/03/2026', '25/02/2026']);
+    const ids = new Set(dated.catalogue.tables.excursion.map((e) => (e as { id: number }).id));
+    const hotels = new Set(dated.catalogue.tables.hotel.map((h) => (h as { code: string }).code));
+    for (const c of excursions) {
+      expect(ids.has(c.excursionId as number)).toBe(true);
+      expect(hotels.has(c.hotelCode as string)).toBe(true);
+    }
+  });
+
   it('books, prices, takes a promotion code, and pays through a frameable page that stays pending until a choice', async () => {
-    const auth = `jwt ${await signIn()}`;
+    // A fresh account: the demo account comes with bookings of its own.
+    const registration = { firstName: 'A', lastName: 'B', preferredGateway: 'YUL', email: 'payer@x.test', password: b64('pw'), newsLetterOptin: 0, agentId: null, brandCode: 'QVL', campaignId: '210', country: '', address: '', city: '', state: '', zipCode: '', phone: '' };
+    expect((await call('POST', 'user', registration)).status).toBe(201);
+    const auth = `jwt ${await signIn('payer@x.test', 'pw')}`;
     const ex = service.catalogue.tables.excursion[0] as { id: number };
     expect((await call('GET', `excursion/${ex.id}/bookinginfo`)).status).toBe(200);
     expect((await call('GET', 'user/bookings?{}', undefined, auth)).status).toBe(204);
@@ -114,6 +137,17 @@ describe('the service double', () => {
     expect(new Set(ex.map((e) => Math.min(e.images.length, 2)))).toEqual(new Set([0, 1, 2]));
     expect(new Set(ex.map((e) => e.videos.length))).toEqual(new Set([0, 1]));
     expect(await (await call('GET', 'brand/QVL/ssid?{}')).json()).toEqual(expect.arrayContaining([expect.any(String)]));
+  });
+
+  it('serves the brand\'s own images as its brand images, none of the company\'s seed records', async () => {
+    const images = (await (await call('GET', 'brand/QVL/image?{}')).json()) as Array<{ brandCode: string }>;
+    expect(images.length).toBeGreaterThan(0);
+    expect(images.every((i) => i.brandCode === 'QVL')).toBe(true);
+    // Records added to the catalogue later are served too, when they are the brand's.
+    service.catalogue.tables.brand.push({ id: 99, brandCode: 'QVL' }, { id: 98, brandCode: 'TRV' });
+    const again = (await (await call('GET', 'brand/QVL/image?{}')).json()) as Array<{ id: number }>;
+    expect(again.map((i) => i.id)).toContain(99);
+    expect(again.map((i) => i.id)).not.toContain(98);
   });
 });
 

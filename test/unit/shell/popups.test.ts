@@ -108,6 +108,16 @@ describe('starting and queueing', () => {
     expect(shown()).toBe(false);
   });
 
+  it('hideLoading for a spinner still waiting behind a question drops it and leaves the question up', () => {
+    q.showPopupNotification(htmlPopup('question'));
+    q.showLoading();
+    q.hideLoading(); // the answer came before the spinner could show
+    vi.advanceTimersByTime(5000);
+    expect(shown()).toBe(true);
+    expect(win().classList.contains('loading')).toBe(false);
+    expect(q._NOTIFICATIONS_POOL).toHaveLength(0);
+  });
+
   it('hideLoading hides a notice that started in the meantime, whose end still runs when its time has passed', () => {
     const after = vi.fn();
     q.showLoading();
@@ -251,11 +261,25 @@ describe('what a popup shows', () => {
     expect(win().querySelector('script')).toBeNull();
   });
 
-  it('names the caller of showLoading and hideLoading in the diagnostics', async () => {
-    const lines: string[] = [];
-    (await import('../../../src/platform/diagnostics')).setDiagnosticSink((m) => lines.push(m));
-    q.showLoading('booking');
-    q.hideLoading('booking');
-    expect(lines).toEqual(['showLoading from :booking', 'hideLoading from :booking']);
+  it('names the caller of showLoading and hideLoading in warnings, only with DEBUG', async () => {
+    const { _APP_CONFIG } = await import('../../../src/data/config');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const debug = _APP_CONFIG.DEBUG;
+    try {
+      _APP_CONFIG.DEBUG = true;
+      q.showLoading('booking');
+      q.hideLoading('booking');
+      q.showLoading();
+      expect(warn.mock.calls).toEqual([['showLoading from :booking'], ['hideLoading from :booking']]);
+      expect(log).not.toHaveBeenCalled();
+      _APP_CONFIG.DEBUG = false;
+      q.showLoading('booking');
+      expect(warn).toHaveBeenCalledTimes(2);
+    } finally {
+      _APP_CONFIG.DEBUG = debug;
+      warn.mockRestore();
+      log.mockRestore();
+    }
   });
 });

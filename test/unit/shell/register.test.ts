@@ -32,6 +32,10 @@ vi.mock('../../../src/shell/login', () => ({
   bindNavigationLink: () => {},
   onSubmit: () => {},
 }));
+vi.mock('../../../src/platform/fade', () => ({
+  fadeIn: (el: HTMLElement | null) => h.events.push(`fadeIn ${el?.id}`),
+  fadeOut: (el: HTMLElement | null) => h.events.push(`fadeOut ${el?.id}`),
+}));
 vi.mock('../../../src/shell/popups', () => ({
   showLoading: () => h.events.push('showLoading'),
   hideLoading: () => h.events.push('hideLoading'),
@@ -166,17 +170,17 @@ describe('the registration', () => {
     expect(get('register-email')).toBe('ann@mail.com');
   });
 
-  it('the agent box shows the field; unticking empties it', () => {
+  it('the agent box fades the field in; unticking empties it and fades it out', () => {
     initRegister();
     const box = document.getElementById('checkbox-agentid') as HTMLInputElement;
     box.checked = true;
     box.dispatchEvent(new Event('change'));
-    expect(document.getElementById('register-agentid-container')!.style.display).toBe('');
+    expect(h.events.at(-1)).toBe('fadeIn register-agentid-container');
     val('register-agentid', 'AG-1');
     box.checked = false;
     box.dispatchEvent(new Event('change'));
     expect(get('register-agentid')).toBe('');
-    expect(document.getElementById('register-agentid-container')!.style.display).toBe('none');
+    expect(h.events.at(-1)).toBe('fadeOut register-agentid-container');
   });
 
   it('the terms line asks before opening the terms page outside the app', () => {

@@ -16,6 +16,20 @@ function touch(el: HTMLElement, type: string, pageX: number, pageY: number): Eve
   return ev;
 }
 
+/** A touch on a field: start, optional moves, end, at client positions. */
+function gesture(el: HTMLElement, path: Array<[number, number]>): void {
+  const fire = (type: string, at: [number, number], list: 'touches' | 'changedTouches') => {
+    const ev = new Event(type, { bubbles: true, cancelable: true });
+    const t = [{ clientX: at[0], clientY: at[1], pageX: at[0], pageY: at[1] }];
+    Object.defineProperty(ev, 'touches', { value: list === 'touches' ? t : [] });
+    Object.defineProperty(ev, 'changedTouches', { value: t });
+    el.dispatchEvent(ev);
+  };
+  fire('touchstart', path[0]!, 'touches');
+  for (const at of path.slice(1)) fire('touchmove', at, 'touches');
+  fire('touchend', path[path.length - 1]!, 'changedTouches');
+}
+
 function scrollable(el: HTMLElement, contentHeight: number, height: number): void {
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: contentHeight });
   Object.defineProperty(el, 'offsetHeight', { configurable: true, value: height });
@@ -122,14 +136,47 @@ describe('the input fix', () => {
 
   it('a tap on a check box changes nothing', () => {
     ts.initInputFix();
-    touch(byId('agree'), 'touchstart', 0, 0);
+    gesture(byId('agree'), [[10, 10]]);
     expect(byId('article-login-authentication').getAttribute('style')).toBeNull();
+  });
+
+  it.each([
+    ['a swipe that starts on the field', [[10, 200], [10, 180], [10, 120]]],
+    ['a touch that moves off and back', [[10, 200], [40, 200], [10, 200]]],
+  ] as Array<[string, Array<[number, number]>]>)('%s changes no height and scrolls nothing', (_label, path) => {
+    placeAt('p-name', 390);
+    ts.initInputFix();
+    gesture(byId('p-name'), path);
+    vi.advanceTimersByTime(2000);
+    const article = byId('article-profile');
+    expect(article.getAttribute('style')).toBeNull();
+    expect(article.scrollTop).toBe(0);
+  });
+
+  it('a tap that wobbles a few pixels still counts as a tap', () => {
+    placeAt('p-name', 100);
+    ts.initInputFix();
+    gesture(byId('p-name'), [[10, 200], [13, 204], [12, 203]]);
+    expect(byId('article-profile').style.height).toBe('300px');
+  });
+
+  it('a select outside any article gets its focus back for 700 ms', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div class="notification"><select id="in-popup"><option>a</option></select></div>');
+    const select = byId('in-popup') as HTMLSelectElement;
+    ts.initInputFix();
+    gesture(select, [[5, 5]]);
+    select.focus();
+    select.blur();
+    expect(document.activeElement).toBe(select);
+    vi.advanceTimersByTime(700);
+    select.blur();
+    expect(document.activeElement).not.toBe(select);
   });
 
   it('on the sign-in article on Android it freezes the heights and scrolls nothing', () => {
     placeAt('login-username', 390);
     ts.initInputFix();
-    touch(byId('login-username'), 'touchstart', 0, 0);
+    gesture(byId('login-username'), [[0, 0]]);
     const article = byId('article-login-authentication');
     expect(article.style.height).toBe('300px');
     expect([...article.children].map((c) => (c as HTMLElement).style.height)).toEqual(['300px', '300px']);

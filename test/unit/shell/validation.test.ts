@@ -180,6 +180,20 @@ describe('traveller counters', () => {
     expect(c.minus.classList.contains('disabled')).toBe(disabled.minus);
   });
 
+  // Marks before the click (minus, plus), the button clicked, marks after.
+  it.each([
+    ['the clicked plus keeps a mark of its own while the minus loses its', [true, true], 'plus', '4', [false, true]],
+    ['the clicked minus keeps a mark of its own while the plus loses its', [true, true], 'minus', '2', [true, false]],
+    ['an unmarked clicked button off its limit stays unmarked', [true, false], 'plus', '4', [false, false]],
+  ] as const)('%s', (_label, before, clicked, shown, after) => {
+    const c = counter('minus', 3);
+    c.minus.classList.toggle('disabled', before[0]);
+    c.plus.classList.toggle('disabled', before[1]);
+    updateNumberOfPassengers(clicked === 'plus' ? c.plus : c.minus);
+    expect(c.value()).toBe(shown);
+    expect([c.minus.classList.contains('disabled'), c.plus.classList.contains('disabled')]).toEqual(after);
+  });
+
   it('a plus click from the lowest value enables the minus button again', () => {
     const c = counter('minus', 1);
     c.minus.classList.add('disabled');

@@ -1,0 +1,194 @@
+import { mkdirSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_ACCOUNT, type LoggedRequest } from '../../dev/service/app';
+import { wcagViolations } from './support/a11y';
+import { activeArticle, createAccount, notice, openSignedOut, serviceBase, signIn, type Account } from './support/account';
+
+// The profile against the double: what it reads, what an Update sends.
+
+const SESSION_HEADER = 'x-quilora-test';
+const SHOTS = '/tmp/i11';
+const REFUSAL = 'The e-mail address or password holds characters that cannot be sent; nothing was sent.';
+const b64 = (s: string) => Buffer.from(s, 'latin1').toString('base64');
+
+let session = '';
+
+async function log(request: APIRequestContext): Promise<LoggedRequest[]> {
+  return ((await (await request.get(`${serviceBase}/__control/log?session=${session}`)).json()) as { requests: LoggedRequest[] }).requests;
+}
+
+async function script(request: APIRequestContext, method: string, path: string, answers: object[]): Promise<void> {
+  await request.post(`${serviceBase}/__control/script`, { data: { session, method, path, answers } });
+}
+
+test.beforeEach(async ({ page, request }, info) => {
+  session = `profile-${info.testId}-${info.repeatEachIndex}`;
+  await request.post(`${serviceBase}/__control/reset?session=${session}`);
+  await page.context().setExtraHTTPHeaders({ [SESSION_HEADER]: session });
+});
+
+async function signedIn(page: Page, account: Account): Promise<void> {
+  await openSignedOut(page);
+  await signIn(page, account);
+  await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 10_000 });
+}
+
+async function openProfile(page: Page): Promise<void> {
+  // A loading popup asked for while another shows waits behind it, and the hides meant for it come too early.
+  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
+  await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-profile'));
+  await expect(page.locator('#profile-firstname')).not.toHaveValue('', { timeout: 5_000 });
+  await expect(page.locator('.notification.loading.show')).toHaveCount(0, { timeout: 5_000 });
+  // Each of the two answers hides whatever shows 500 ms later: let the second one pass before an Update.
+  await page.waitForTimeout(700);
+}
+
+const since = async (request: APIRequestContext, mark: number) => (await log(request)).filter((r) => r.at >= mark && r.path.startsWith('user'));
+const noticeText = (page: Page) => notice(page).locator('.notification-text');
+
+test('the profile shows the account; an Update with the password unchanged sends the preference changes and the profile only', async ({ page, request }) => {
+  const account = await createAccount(request, 'prefs');
+  await signedIn(page, account);
+  await script(request, 'GET', 'user/preference', [{ status: 200, body: [{ id: 2 }, { id: 5 }, { id: 99 }] }]);
+  await openProfile(page);
+  await expect(page.locator('#profile-firstname')).toHaveValue('Ann');
+  await expect(page.locator('#profile-lastname')).toHaveValue('Lee');
+  await expect(page.locator('#profile-email')).toHaveValue(account.email);
+  await expect(page.locator('#profile-email')).toBeDisabled();
+  await expect(page.locator('#profile-gateway')).toHaveValue('Toronto (YYZ)');
+  await expect(page.locator('#profile-password1')).toHaveValue(account.password);
+  await expect(page.locator('#profile-password2')).toHaveValue(account.password);
+  await expect(page.locator('#profile-newsletter')).toBeChecked();
+  const ticked = await page.locator('#profil-preferences input:checked').evaluateAll((els) => els.map((e) => e.id));
+  expect(ticked).toEqual(['profile-preferences-2', 'profile-preferences-5']);
+
+  await page.uncheck('#profile-preferences-5');
+  await page.check('#profile-preferences-3');
+  const mark = Date.now();
+  await page.click('#profile-submit');
+  await expect(noticeText(page)).toHaveText('Profile Updated', { timeout: 5_000 });
+  const sent = await since(request, mark);
+  expect(sent.map((r) => `${r.method} ${r.path} ${r.body}`).sort()).toEqual([
+    'DELETE user/preference {"preferenceId":5}',
+    'POST user/preference {"preferenceId":3}',
+    expect.stringMatching(/^PUT user \{/),
+  ]);
+  const put = sent.find((r) => r.method === 'PUT')!;
+  expect(put.headers.authorization).toMatch(/^jwt \S+$/);
+  expect(JSON.parse(put.body)).toMatchObject({ firstname: 'Ann', lastname: 'Lee', preferredGateway: 'YYZ', email: account.email, newsLetterOptin: 1 });
+  expect(await page.evaluate(() => [...(window as any).__quilora.profile.prefsId].sort())).toEqual([2, 3, 99]);
+});
+
+test('a changed password goes first under JWT in Base64; its empty 200 counts and the new password signs in', async ({ page, request }) => {
+  const account = await createAccount(request, 'newpass');
+  await signedIn(page, account);
+  await openProfile(page);
+  // One byte per character, as at sign-in: "é" is one byte, not UTF-8's two.
+  const next = 'Brand#Né2026';
+  await page.fill('#profile-password1', next);
+  await page.fill('#profile-password2', next);
+  const mark = Date.now();
+  await page.click('#profile-submit');
+  await expect(noticeText(page)).toHaveText('Profile Updated', { timeout: 8_000 });
+  const sent = await since(request, mark);
+  expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST user/changepassword', 'PUT user']);
+  expect(sent[0]!.headers.authorization).toMatch(/^JWT \S+$/);
+  expect(JSON.parse(sent[0]!.body)).toEqual({ oldPassword: b64(account.password), newPassword: b64(next) });
+  await expect.poll(() => page.evaluate(() => (window as any).__quilora.signIn.user.getPassword())).toBe(next);
+
+  await page.evaluate(() => (window as any).__quilora.signIn.logoutUser());
+  await expect(activeArticle(page)).toHaveId('article-login-authentication');
+  await signIn(page, { ...account, password: next });
+  await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 10_000 });
+});
+
+test('a profile answer that is not a record is a failed read: "Get profile" with 701', async ({ page, request }) => {
+  const account = await createAccount(request, 'notrecord');
+  await signedIn(page, account);
+  await script(request, 'GET', 'user', [{ status: 200, body: [{ firstName: 'Not', lastName: 'Record' }] }]);
+  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
+  await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-profile'));
+  await expect(notice(page).locator('.notification-title')).toHaveText('Get profile', { timeout: 5_000 });
+  await expect(noticeText(page)).toHaveText('Looks like something went wrong. Please try again!');
+  await expect(page.locator('#profile-firstname')).not.toHaveValue('Not');
+  expect(await page.evaluate(() => (window as any).__quilora.signIn.user.firstname)).toBe('Ann');
+});
+
+test('a password with a character beyond code 255 gets its reason in "Change password"; the profile still goes', async ({ page, request }) => {
+  const account = await createAccount(request, 'euro');
+  await signedIn(page, account);
+  await openProfile(page);
+  await page.fill('#profile-password1', 'Sunny€Beach26');
+  await page.fill('#profile-password2', 'Sunny€Beach26');
+  const mark = Date.now();
+  await page.click('#profile-submit');
+  await expect(notice(page).locator('.notification-title')).toHaveText('Change password', { timeout: 5_000 });
+  await expect(noticeText(page)).toHaveText(REFUSAL);
+  await expect.poll(async () => (await since(request, mark)).map((r) => `${r.method} ${r.path}`)).toEqual(['PUT user']);
+  expect(await page.evaluate(() => (window as any).__quilora.signIn.user.getPassword())).toBe(account.password);
+});
+
+test('a password that breaks the rule: the rule stays 12 seconds and only the preference requests go', async ({ page, request }) => {
+  const account = await createAccount(request, 'rule');
+  await signedIn(page, account);
+  await openProfile(page);
+  await page.clock.install();
+  await page.fill('#profile-password1', 'weakpass');
+  await page.fill('#profile-password2', 'weakpass');
+  await page.check('#profile-preferences-4');
+  const mark = Date.now();
+  await page.click('#profile-submit');
+  await page.clock.runFor(1_500);
+  await expect(notice(page).locator('.notification-title')).toHaveText('Update profile');
+  await expect(noticeText(page)).toContainText('Password format are not valid');
+  await page.clock.runFor(10_000);
+  await expect(notice(page)).toHaveCount(1);
+  await page.clock.runFor(2_000);
+  await expect(notice(page)).toHaveCount(0);
+  await expect.poll(async () => (await since(request, mark)).map((r) => `${r.method} ${r.path}`)).toEqual(['POST user/preference']);
+  await expect(page.locator('#profile-password1')).toHaveClass(/error/);
+});
+
+test('signed in as "Demo@…", an Update keeps the row\'s address: after sign-out and reload the guest is still signed out', async ({ page }) => {
+  const typed = DEMO_ACCOUNT.email.replace(/^d/, 'D');
+  await signedIn(page, { email: typed, password: DEMO_ACCOUNT.password });
+  await openProfile(page);
+  await page.click('#profile-submit');
+  await expect(noticeText(page)).toHaveText('Profile Updated', { timeout: 5_000 });
+  expect(await page.evaluate(() => (window as any).__quilora.signIn.user.email)).toBe(typed);
+  await page.evaluate(() => (window as any).__quilora.signIn.logoutUser());
+  await expect(activeArticle(page)).toHaveId('article-login-authentication');
+  await page.reload();
+  await expect(page.locator('#article-login-authentication')).toHaveClass(/active/, { timeout: 20_000 });
+  expect(await page.evaluate(() => (window as any).__quilora.signIn.user.token)).toBeNull();
+});
+
+test('after a reload the stored password is gone on a desktop: a new one asks to sign in again, the profile still goes', async ({ page, request }) => {
+  const account = await createAccount(request, 'reload');
+  await signedIn(page, account);
+  await page.reload();
+  await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 20_000 });
+  await openProfile(page);
+  await expect(page.locator('#profile-password1')).toHaveValue('');
+  await page.fill('#profile-password1', 'Brand#New2026');
+  await page.fill('#profile-password2', 'Brand#New2026');
+  const mark = Date.now();
+  await page.click('#profile-submit');
+  await expect(notice(page).locator('.notification-title')).toHaveText('Change password', { timeout: 5_000 });
+  await expect(noticeText(page)).toHaveText('Please sign in again to change your password.');
+  await expect.poll(async () => (await since(request, mark)).map((r) => `${r.method} ${r.path}`)).toEqual(['PUT user']);
+});
+
+test.describe('how it looks', () => {
+  for (const [device, size] of [['phone', { width: 390, height: 844 }], ['tablet', { width: 820, height: 1180 }]] as const) {
+    test(`the profile on a ${device}, with no WCAG 2 AA violation`, async ({ page, request }) => {
+      mkdirSync(SHOTS, { recursive: true });
+      await page.setViewportSize(size);
+      await signedIn(page, await createAccount(request, `look-${device}`));
+      await openProfile(page);
+      await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
+      expect(await wcagViolations(page, '#article-profile')).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/profile-${device}.png`, fullPage: true });
+    });
+  }
+});
