@@ -127,9 +127,7 @@ export function toggleAside(): void {
 /** Closes the menu at once, whatever the lock. */
 export function closeMenu(): void {
   _isMenuOpen = false;
-  const main = section();
-  main?.setAttribute('data-aside-left', 'hide');
-  main?.classList.remove('aside');
+  section()?.classList.remove('aside');
   setAsideMark('hide');
   setTimeout(() => {
     menuLeft()?.classList.remove('show');
