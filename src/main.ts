@@ -18,6 +18,8 @@ import { LoginFunctions } from './shell/login';
 import { initRegister } from './shell/register';
 import { initForgotPassword } from './shell/forgot';
 import { initInputFix, initTouchScroll } from './shell/touchscroll';
+import { initBooking } from './booking/booking';
+import { initBookingResults } from './booking/results';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
 
@@ -41,6 +43,8 @@ initRegister();
 initForgotPassword();
 initInputFix();
 initTouchScroll();
+initBooking();
+initBookingResults();
 
 applyBrandOverrides();
 registerContainerEvents();
