@@ -16,6 +16,7 @@ import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
 import { _LISTENER_TYPE_LOGOUT, addListener } from '../shell/listeners';
 import { BUILT_IN_MESSAGE_701 } from '../shell/main';
+import { layout } from '../shell/layout';
 import { hideBackButton, redirectToArticle, triggerBackButton } from '../shell/navigation';
 import { hideLoading, showLoading, showNotificationError } from '../shell/popups';
 import { _DISPLAY_TIME_NOTIFICATION, globals } from '../shell/state';
@@ -365,6 +366,9 @@ export const uiBooking = {
 
   displayPaymentIframe,
 
+  /** The article height the layout computed at start-up. */
+  articleHeight,
+
   alignDivSuccessFailed(type: 'success' | 'failed'): void {
     const container = el(`booking-main-${type}`)?.querySelector<HTMLElement>('.message-container');
     if (!container) return;
@@ -374,7 +378,7 @@ export const uiBooking = {
 };
 
 function articleHeight(): number {
-  return el('main')?.clientHeight ?? 0;
+  return layout.hArticle;
 }
 
 // ---- WSC: the calls ---------------------------------------------------------------
@@ -734,9 +738,12 @@ export function titleOf(b = _BOOKING, ...more: TemplateResult[]): TemplateResult
   return html`${place}<br />${(b.titleExcursion ?? '').toUpperCase()}${more}`;
 }
 
-/** The picture of a header: an image source, hidden while there is none. */
+/** The picture of a header: an image source, hidden while there is none or it cannot load. */
 export function setHeaderPicture(img: HTMLImageElement | null, address: string | undefined): void {
   if (!img) return;
+  img.onerror = () => {
+    img.style.display = 'none';
+  };
   if (address) {
     img.src = address;
     img.style.display = '';

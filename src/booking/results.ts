@@ -15,15 +15,11 @@ function messageArea(type: Result): HTMLElement | null {
   return byId(`booking-main-${type}`);
 }
 
-function articleHeight(): number {
-  return byId('main')?.clientHeight ?? 0;
-}
-
 function showResult(type: Result): void {
   const b = _BOOKING;
   const article = byId(`article-booking-${type}`);
   const area = messageArea(type);
-  if (area) area.style.height = `${Math.max(0, articleHeight() - (flags._IS_TABLET ? 150 : 100))}px`;
+  if (area) area.style.height = `${Math.max(0, uiBooking.articleHeight() - (flags._IS_TABLET ? 150 : 100))}px`;
   setHeaderPicture(article?.querySelector<HTMLImageElement>('.booking-header-picture') ?? null, b.imageExcursion);
   const title = article?.querySelector<HTMLElement>('.title-country');
   if (title) {
