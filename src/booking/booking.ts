@@ -18,7 +18,7 @@ import { _LISTENER_TYPE_LOGOUT, addListener } from '../shell/listeners';
 import { BUILT_IN_MESSAGE_701 } from '../shell/main';
 import { layout } from '../shell/layout';
 import { hideBackButton, redirectToArticle, triggerBackButton } from '../shell/navigation';
-import { hideLoading, showLoading, showNotificationError } from '../shell/popups';
+import { hideLoading, showNotificationError } from '../shell/popups';
 import { _DISPLAY_TIME_NOTIFICATION, globals } from '../shell/state';
 import { translate } from '../shell/translations';
 import {
@@ -35,6 +35,7 @@ import {
 } from '../shell/validation';
 import { dateText, getListOfDate, monthGroups, scheduleFrom } from './calendar';
 import { WSstatus } from './failures';
+import { startLoading } from './loading';
 import {
   checkPaymentStatus,
   clearCheckStatusInterval,
@@ -402,10 +403,16 @@ function startPromoTimer(): void {
   }, PROMO_DELAY_MS);
 }
 
-function stepCall(send: () => void): void {
+/** Sends a call whose spinner closes however it ends (a 401 calls back nobody). */
+function withLoading(done: () => void, send: () => void): void {
+  _webServices.whenEnded(done, send);
+}
+
+function stepCall(done: () => void, send: () => void): void {
   stepCallRunning = true;
   const generation = bookingGeneration();
   _webServices.whenEnded(() => {
+    done();
     if (generation === bookingGeneration()) stepCallRunning = false;
   }, send);
 }
@@ -424,21 +431,21 @@ function ticketOf(body: Record<string, unknown> | null): string | null {
 
 export const WSC = {
   getBookingDetails(): void {
-    showLoading();
+    const done = startLoading();
     guarded((current) =>
-      _webServices.getExcursionBookingDetails(
+      withLoading(done, () => _webServices.getExcursionBookingDetails(
         globals._excursionSelected,
         (answer) => {
-          hideLoading();
+          done();
           if (!current()) return;
           if (answer.status !== 200) return WSstatus('getExcursionBookingDetails', 'BOOKING INFO');
           WSR.processDetailExcursion(answer.responseJSON);
         },
         () => {
-          hideLoading();
+          done();
           if (current()) WSstatus('getExcursionBookingDetails', 'BOOKING INFO');
         },
-      ),
+      )),
     );
   },
 
@@ -446,9 +453,9 @@ export const WSC = {
     const b = _BOOKING;
     // A new booking carries no address of an earlier one: the passenger step sends it.
     Object.assign(leadpax, { fname: b.firstname ?? '', lname: b.lastname ?? '', email: b.email ?? '', address: '', city: '', postal: '', province: '', country: '', phone: '' });
-    showLoading();
+    const done = startLoading();
     guarded((current) =>
-      stepCall(() =>
+      stepCall(done, () =>
         _webServices.bookAnExcursion(
           globals._excursionSelected,
           leadpax,
@@ -458,7 +465,7 @@ export const WSC = {
           b.date,
           b.turn,
           (answer) => {
-            hideLoading();
+            done();
             if (!current()) return;
             const body = record(answer);
             if (answer.status !== 200 || ticketOf(body) === null) return WSstatus('bookAnExcursion', 'BOOKING AN EXCURSION');
@@ -466,7 +473,7 @@ export const WSC = {
             WSR.processBookAnExcursion(body);
           },
           (answer) => {
-            hideLoading();
+            done();
             if (!current()) return;
             if (answer.status !== 400) return WSstatus('bookAnExcursion', 'BOOKING AN EXCURSION');
             const text = answer.responseText;
@@ -492,9 +499,9 @@ export const WSC = {
       email: b.email ?? '',
       phone: b.phonenumber ?? '',
     });
-    showLoading();
+    const done = startLoading();
     guarded((current) =>
-      stepCall(() =>
+      stepCall(done, () =>
         _webServices.updateBookingInfo(
           b.bookingId,
           leadpax,
@@ -504,7 +511,7 @@ export const WSC = {
           b.date,
           b.turn,
           (answer) => {
-            hideLoading();
+            done();
             if (!current()) return;
             if (answer.status !== 200) return WSstatus('updatePassengerInformation', 'BOOKING AN EXCURSION');
             WSR.processUpdateAnExcursion(record(answer));
@@ -515,7 +522,7 @@ export const WSC = {
             }
           },
           () => {
-            hideLoading();
+            done();
             if (current()) WSstatus('updatePassengerInformation', 'BOOKING AN EXCURSION');
           },
         ),
@@ -525,22 +532,22 @@ export const WSC = {
 
   getPromocode(): void {
     const b = _BOOKING;
-    showLoading();
+    const done = startLoading();
     guarded((current) =>
-      _webServices.applyPromoCode(
+      withLoading(done, () => _webServices.applyPromoCode(
         b.bookingId,
         b.promocode ?? '',
         (answer) => {
-          hideLoading();
+          done();
           if (!current()) return;
           if (answer.status !== 200) return WSstatus('applyPromoCode', 'PROMOCODE');
           WSR.processPromocode(record(answer));
         },
         () => {
-          hideLoading();
+          done();
           if (current()) WSstatus('applyPromoCode', 'PROMOCODE');
         },
-      ),
+      )),
     );
   },
 

@@ -8,10 +8,11 @@ import { exposeForTests } from '../platform/test-hooks';
 import { registerPaymentQuestion } from '../shell/actionbar';
 import { openableAddress } from '../shell/linkout';
 import { hideBackButton, redirectToArticle, redirectToIFrame } from '../shell/navigation';
-import { _NOTIFICATIONS_POOL, hideLoading, hidePopupNotification, showLoading, showPopupNotification, type NotificationRequest } from '../shell/popups';
+import { _NOTIFICATIONS_POOL, hidePopupNotification, showPopupNotification, type NotificationRequest } from '../shell/popups';
 import { globals } from '../shell/state';
 import { translate } from '../shell/translations';
 import { WSstatus } from './failures';
+import { startLoading } from './loading';
 import { answerBody, generateToken, paymentOutcome } from './payment-rules';
 import { _BOOKING, bookingGeneration, flags } from './state';
 
@@ -85,7 +86,7 @@ export function getPaymentUrl(): void {
   const generation = bookingGeneration();
   const current = () => generation === bookingGeneration();
   addressRequested = true;
-  showLoading();
+  const done = startLoading();
   _webServices.whenEnded(
     () => {
       addressRequested = false;
@@ -95,19 +96,19 @@ export function getPaymentUrl(): void {
         booking.bookingId,
         token,
         (answer) => {
-          if (!current()) return hideLoading();
+          if (!current()) return done();
           const url = answer.status === 200 ? openableAddress((answerBody(answer) as { url?: unknown } | null)?.url) : null;
           if (url === null) {
-            hideLoading();
+            done();
             WSstatus('getPaymentUrl', 'PAYMENT FORM');
             return;
           }
           // The spinner stays over the page while it loads.
-          setTimeout(() => hideLoading(), LOADING_AFTER_PAGE_MS);
+          setTimeout(done, LOADING_AFTER_PAGE_MS);
           processPaymentUrl(url, token);
         },
         () => {
-          hideLoading();
+          done();
           if (current()) WSstatus('getPaymentUrl', 'PAYMENT FORM');
         },
       ),
