@@ -71,7 +71,13 @@ for (const [device, viewport] of [
       await page.click('#bt-payment');
       await frame(page).locator('#decline').click();
       await expect(active(page)).toHaveId('article-booking-failed', { timeout: 5_000 });
-      await expect(page.locator('#article-booking-failed .product-id')).toHaveText('Product Id = CANCUN SUNSET DINNER CRUISE');
+      const product = page.locator('#article-booking-failed .product-id');
+      await expect(product).toHaveText('Product Id = CANCUN SUNSET DINNER CRUISE');
+      // The translation pass after a popup leaves the product line alone.
+      await page.evaluate(() => (window as any).__quilora.popups.showNotificationError('T', 'x', 1));
+      await page.waitForTimeout(400);
+      await expect(product).toHaveText('Product Id = CANCUN SUNSET DINNER CRUISE');
+      await expect(page.locator('#article-booking-failed .booking-failed-message p')).toHaveCount(2);
       await look(page, `${device}-7-failed`);
     });
   });

@@ -49,6 +49,13 @@ test.describe('the booking journey', () => {
     await expect(page.locator('#content-title-date')).toHaveText(`${body.date} 08:30`);
     await expect(page.locator('#content-title-promocode')).toHaveText('N/A');
     await expect(page.locator('#content-title-number-travelers')).toHaveText('1 Adult(s)');
+    // The passenger country list and the country array in memory are sorted by English name.
+    const names = (await page.locator('#booking-passengers-country option').allTextContents()).slice(1);
+    expect(names.length).toBeGreaterThan(100);
+    expect(names.every((n) => n.startsWith(' ') && n.endsWith(' '))).toBe(true);
+    const inMemory = await page.evaluate(() => (window as any).__quilora.catalogue._countries.map((c: any) => ` ${c.nameEN} `));
+    expect(inMemory).toEqual(names);
+    expect([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(names);
 
     await completePassengers(page);
     const [update] = await double.requests(isUpdate);
@@ -59,6 +66,10 @@ test.describe('the booking journey', () => {
     });
     await expect(page.locator('#content-title-passengers-info')).toHaveText('Maria Lopez');
 
+    // With diagnostics on, the token shows in no line.
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.evaluate(() => ((window as any).__quilora.config.DEBUG = true));
     await page.click('#bt-payment');
     await expect(active(page)).toHaveId('article-iframe');
     const [address] = await double.requests(isPaymentUrl);
@@ -75,6 +86,8 @@ test.describe('the booking journey', () => {
     await expect(page.locator('#booking-success-email')).toHaveText(account.email);
     const statusPaths = (await double.requests(isStatus)).map((r) => r.path);
     expect(new Set(statusPaths)).toEqual(new Set([`user/bookings/token/${token}`]));
+    expect(lines.some((l) => l.includes('REST checkStatusPaymentProcess'))).toBe(true);
+    expect(lines.filter((l) => l.includes(token))).toEqual([]);
     const after = (await double.requests()).length;
     await page.waitForTimeout(1200);
     expect((await double.requests()).length).toBe(after);
@@ -335,5 +348,56 @@ test.describe('reliability', () => {
     await expect(page.locator('#booking-scheduling-turn option')).toHaveText([' Hour ', '09:00']);
     await expect(page.locator('#children-number')).toBeHidden();
     await expect(page.locator('#booking-scheduling-hotel option')).toHaveText([' Hotel ']);
+  });
+});
+
+test.describe('answers that lack what their step needs', () => {
+  test('a book answer without a ticket, an address that is no web address, a price that is no number', async ({ page, request }) => {
+    await signedInGuest(page, request);
+    await openBooking(page);
+    await double.script('POST', 'excursion/1001/book', [{ body: { bookingStatus: 'pending', price: 10 } }]);
+    await chooseSchedule(page);
+    await page.click('#bt-next-step-scheduling');
+    await dismissNotice(page, 'BOOKING AN EXCURSION');
+    expect(await failures(page)).toEqual([{ service: 'bookAnExcursion', numberOffailure: 1 }]);
+    expect((await bookingFlags(page))._IS_STEP_ONE_COMPLETED).toBe(false);
+    await expect(page.locator('#bt-passengers')).toHaveClass(/\boff\b/);
+
+    await page.click('#bt-next-step-scheduling');
+    await expect(page.locator('#bt-passengers')).not.toHaveClass(/\boff\b/);
+    const total = await page.locator('#content-title-total-price').textContent();
+    await double.script('PUT', 'user/bookings/*', [{ body: { price: 'abc' } }]);
+    await completePassengers(page);
+    await expect(page.locator('#content-title-total-price')).toHaveText(total!);
+
+    await double.script('GET', 'user/bookings/*/paymentUrl/*', [{ body: { url: 'javascript:alert(1)' } }]);
+    await page.click('#bt-payment');
+    await dismissNotice(page, 'PAYMENT FORM', 'Oops! Please try again. Your booking has not been processed');
+    await expect(active(page)).toHaveId('article-booking');
+    expect(await double.count(isStatus)).toBe(0);
+  });
+});
+
+test.describe('a reset', () => {
+  test('drops the pending promotion call and the answers of calls made before it', async ({ page, request }) => {
+    await signedInGuest(page, request);
+    await openBooking(page);
+    await chooseSchedule(page);
+    await page.fill('#booking-scheduling-promocode', 'SUN10');
+    await page.click('#bt-next-step-scheduling');
+    await expect.poll(async () => (await booking(page)).bookingId ?? null).not.toBeNull();
+    await openBooking(page, '1002');
+    await page.waitForTimeout(1500);
+    expect(await double.count(isPromo)).toBe(0);
+
+    await double.script('POST', 'excursion/1002/book', [{ body: { ticketNumber: 'LATE-1', price: 10 }, delayMs: 800 }]);
+    await chooseSchedule(page);
+    await page.click('#bt-next-step-scheduling');
+    await expect.poll(() => double.count(isBook)).toBe(2);
+    await openBooking(page, '1003');
+    await page.waitForTimeout(1200);
+    expect((await booking(page)).bookingId).toBeUndefined();
+    expect((await bookingFlags(page))._IS_STEP_ONE_COMPLETED).toBe(false);
+    await expect(page.locator('#bt-passengers')).toHaveClass(/\boff\b/);
   });
 });
