@@ -10,6 +10,7 @@ import { _userLogged } from '../data/user';
 import { _webServices, type AnswerRecord } from '../data/webservices';
 import { fadeIn, fadeOut } from '../platform/animation';
 import { device } from '../platform/device';
+import { environment } from '../platform/env';
 import { $all, byId, hide, show } from '../platform/dom';
 import { cssUrl } from '../platform/lazy';
 import { screens } from '../platform/screen';
@@ -177,16 +178,18 @@ function addOption(list: HTMLSelectElement, value: string, text: string): void {
   list.append(option);
 }
 
-const PLACEHOLDERS: Array<[string, string]> = [
-  [ID.turn, 'hour'],
-  [ID.month, 'month'],
-  [ID.day, 'day'],
-  [ID.hotel, 'booking-scheduling-hotel'],
-  [ID.country, 'form-select-country'],
+// List, translation key, and the English text for a language that lacks the key.
+const PLACEHOLDERS: Array<[string, string, string]> = [
+  [ID.turn, 'hour', 'Hour'],
+  [ID.month, 'month', 'Month'],
+  [ID.day, 'day', 'Day'],
+  [ID.hotel, 'booking-scheduling-hotel', 'Hotel'],
+  [ID.country, 'form-select-country', 'Country'],
 ];
 
 function placeholderOf(id: string): string {
-  return translate(PLACEHOLDERS.find(([list]) => list === id)?.[1] ?? '');
+  const [, key, english] = PLACEHOLDERS.find(([list]) => list === id) ?? ['', '', ''];
+  return translate(key) || english;
 }
 
 function position(value: unknown): number {
@@ -888,7 +891,8 @@ export function initBooking(): void {
   // The forms never submit: Enter does nothing.
   for (const form of $all<HTMLFormElement>(`#${ARTICLE} form`)) form.addEventListener('submit', (ev) => ev.preventDefault());
   clearMarksOnEdit([ID.turn, ID.month, ID.day, ID.hotel, ID.promocode, ID.firstname, ID.lastname, ID.email, ID.address, ID.country, ID.state, ID.city, ID.zipcode, ID.phonenumber]);
-  if (device().platform().toLowerCase() !== 'android') {
+  // The lists' touch fix is for the phone container's web views; a plain browser keeps its own touch handling.
+  if (environment().isMobile && device().platform().toLowerCase() !== 'android') {
     for (const list of $all(`#${ARTICLE} .iosSelectFix`)) list.addEventListener('touchstart', (ev) => ev.preventDefault(), { passive: false });
   }
   uiBooking.reinitSteps();

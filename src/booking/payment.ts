@@ -191,11 +191,12 @@ function onResumePayment(): void {
 /** The action bar's question while the status is polled: leave the payment? */
 export function confirmStopPaymentProcess(): void {
   if (questionPending()) return;
+  const text = (key: string, english: string) => translate(key) || english;
   const content = html`<div class="payment-question">
-    <p class="notification-title" data-l10n-id="notification-question-exit-payment">${translate('notification-question-exit-payment')}</p>
+    <p class="notification-title" data-l10n-id="notification-question-exit-payment">${text('notification-question-exit-payment', 'Are you sure you want to proceed?  Your information will be lost.')}</p>
     <div class="payment-question-buttons">
-      <button type="button" id="stopPayment" class="deny" data-l10n-id="button-yes">${translate('button-yes')}</button>
-      <button type="button" id="resumePayment" class="confirm" data-l10n-id="button-no">${translate('button-no')}</button>
+      <button type="button" id="stopPayment" class="deny" data-l10n-id="button-yes">${text('button-yes', 'Yes')}</button>
+      <button type="button" id="resumePayment" class="confirm" data-l10n-id="button-no">${text('button-no', 'No')}</button>
     </div>
   </div>`;
   question = { type: 'html', description: content, styleForNotification: 'notification-ask-payment' };

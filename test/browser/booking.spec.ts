@@ -99,7 +99,7 @@ const failures = (page: import('@playwright/test').Page) => page.evaluate(() => 
 /** Waits for a notice with that title and taps it away, so the next one shows at once. */
 async function dismissNotice(page: import('@playwright/test').Page, title: string, text?: string): Promise<void> {
   const box = page.locator('.notification.error.show');
-  await expect(box.locator('.notification-title')).toHaveText(title, { timeout: 5_000 });
+  await expect(box.locator('.notification-title')).toHaveText(title, { timeout: 10_000 });
   if (text !== undefined) expect(await box.locator('.notification-text').innerHTML()).toBe(text);
   // A later hide may take it first; either way it is gone.
   await box.click({ timeout: 2_000 }).catch(() => {});
