@@ -8,7 +8,7 @@ import { _countries, _countriesFiltered, _destinations, _excursions, refill, typ
 import { _APP_CONFIG } from '../data/config';
 import { _userLogged } from '../data/user';
 import { _webServices, type AnswerRecord } from '../data/webservices';
-import { fadeIn, fadeOut } from '../platform/animation';
+import { fadeIn, fadeOut, stopFade } from '../platform/animation';
 import { device } from '../platform/device';
 import { environment } from '../platform/env';
 import { $all, byId, hide, show } from '../platform/dom';
@@ -282,6 +282,8 @@ export const uiBooking = {
       const button = el(id);
       const plus = button?.querySelector<HTMLElement>('.ico-plus') ?? null;
       const check = button?.querySelector<HTMLElement>('.ico-check') ?? null;
+      stopFade(plus);
+      stopFade(check);
       if (plus) plus.style.display = '';
       if (check) check.style.display = 'none';
     }
