@@ -20,6 +20,8 @@ import { initForgotPassword } from './shell/forgot';
 import { initInputFix, initTouchScroll } from './shell/touchscroll';
 import { initMyBooking } from './booking/my-booking';
 import { initProfile } from './booking/profile';
+import { initBooking } from './booking/booking';
+import { initBookingResults } from './booking/results';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
 import { initPromotions } from './catalogue/promotions';
@@ -55,6 +57,8 @@ initHomeScreen();
 initCountriesScreen();
 initCitiesScreen();
 initOffersScreen();
+initBooking();
+initBookingResults();
 
 applyBrandOverrides();
 registerContainerEvents();

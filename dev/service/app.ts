@@ -7,6 +7,7 @@ import { brandRecords } from './brand-images';
 import { buildCatalogue, SERVICES, type Catalogue, type CatalogueOptions, type Item } from './catalogue';
 import { paymentPage, tilePng, weatherSitePage } from './pages';
 import { demoBookings } from './demo-bookings';
+import { takeScripted } from './script-patterns';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const BRAND_ID = 'QVL';
@@ -167,7 +168,7 @@ export function createService(options: ServiceOptions = {}) {
     st.inFlight++;
     st.maxInFlight = Math.max(st.maxInFlight, st.inFlight);
     try {
-      const scripted = scripts.get(keyOf(session, c.req.method, path))?.shift() ?? scripts.get(keyOf(session, '*', path))?.shift();
+      const scripted = takeScripted(scripts, session, c.req.method, path);
       if (scripted) {
         if (scripted.delayMs) await sleep(scripted.delayMs);
         const text = typeof scripted.body === 'string' ? scripted.body : scripted.body === undefined ? '' : JSON.stringify(scripted.body);
