@@ -20,6 +20,9 @@ import { initForgotPassword } from './shell/forgot';
 import { initInputFix, initTouchScroll } from './shell/touchscroll';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
+import { initPostcard } from './extras/postcard';
+import { initSocial } from './extras/social';
+import { CallingFunctions, NotificationFunctions } from './extras/calls';
 
 // debugLog writes only while DEBUG holds, read at each line.
 setDiagnosticSink(debugLog);
@@ -41,6 +44,10 @@ initRegister();
 initForgotPassword();
 initInputFix();
 initTouchScroll();
+initPostcard();
+initSocial();
+NotificationFunctions.init();
+CallingFunctions.init();
 
 applyBrandOverrides();
 registerContainerEvents();

@@ -5,6 +5,7 @@ import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { buildCatalogue, SERVICES, type Catalogue, type CatalogueOptions, type Item } from './catalogue';
 import { paymentPage, tilePng, weatherSitePage } from './pages';
+import { picturePng } from './pictures';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const BRAND_ID = 'QVL';
@@ -472,6 +473,10 @@ export function createService(options: ServiceOptions = {}) {
   });
   app.get('/weather/site/city/:id', (c) => c.html(weatherSitePage(c.req.param('id'))));
   app.get('/tiles/:z/:x/:y', () => new Response(new Uint8Array(tilePng()), { headers: { 'Content-Type': 'image/png' } }));
+  app.get('/pictures/*', (c) => {
+    const png = picturePng(c.req.path.slice('/pictures/'.length));
+    return png ? new Response(new Uint8Array(png), { headers: { 'Content-Type': 'image/png' } }) : c.notFound();
+  });
 
   return {
     app,
