@@ -192,4 +192,4 @@ export function initSocial(): void {
   on('#box-bt-social, .box-bt-social', showSharePopup);
 }
 
-exposeForTests('social', { showSharePopup, canIShareToFacebook, canIShareToTwitter, canIShareToGoogle, registerShareSource });
+exposeForTests('social', { twitterHandle: SOCIAL_WEB.twitterHandle, showSharePopup, canIShareToFacebook, canIShareToTwitter, canIShareToGoogle, registerShareSource });
