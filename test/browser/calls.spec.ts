@@ -85,8 +85,9 @@ test.describe('a tap on a number', () => {
     });
     await expect(contact(page)).toBeVisible();
     await page.waitForTimeout(400);
+    // A dialled number would show as a request for its tel: address.
     const navigations: string[] = [];
-    page.on('framenavigated', (f) => navigations.push(f.url()));
+    page.on('request', (r) => r.url().startsWith('tel:') && navigations.push(r.url()));
     page.on('popup', (p) => navigations.push(p.url()));
     await contact(page).locator('input.phoneNumber').first().click();
     await page.waitForTimeout(500);
