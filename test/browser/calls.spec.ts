@@ -31,6 +31,15 @@ test.describe('the tabbed contact popup', () => {
     await expect(contact(page).locator('.row.resort').first()).toBeHidden();
   });
 
+  test('the popup comes 250 ms after the tap', async ({ page }) => {
+    await openOnPhone(page, 'article-home', { clock: true });
+    await page.locator('#actionbar .button-call').click();
+    await page.clock.runFor(240);
+    await expect(contact(page)).toHaveCount(0);
+    await page.clock.runFor(20);
+    await expect(contact(page)).toBeVisible();
+  });
+
   test('from the excursion list it opens on the Excursions tab', async ({ page }) => {
     await openOnPhone(page, 'article-excursion', { clock: true });
     await openContact(page);
@@ -64,6 +73,19 @@ test.describe('a tap on a number', () => {
     await mexico.click();
     await page.clock.runFor(50);
     expect(await callsTo(page, 'InAppBrowser', 'open')).toEqual([[`tel:${dial}`, '_system']]);
+    expect(await callsTo(page, 'Fongo')).toEqual([]);
+  });
+
+  test('a Wi-Fi refresh that never reports is waited for 1500 ms, then the dialler opens', async ({ page }) => {
+    await openOnPhone(page, 'article-home', { clock: true, answers: { ssid: 'Quilora-Guest', ssidDelayMs: 60_000 } });
+    await openContact(page);
+    const button = contact(page).locator('.row.resort input.phoneNumber').first();
+    const dial = await button.getAttribute('name');
+    await button.click();
+    await page.clock.runFor(1490);
+    expect(await callsTo(page, 'InAppBrowser', 'open')).toEqual([]);
+    await page.clock.runFor(20);
+    await expect.poll(() => callsTo(page, 'InAppBrowser', 'open')).toEqual([[`tel:${dial}`, '_system']]);
     expect(await callsTo(page, 'Fongo')).toEqual([]);
   });
 
@@ -109,6 +131,13 @@ test.describe('the Dialpad entry', () => {
     await expect(popup.locator('img')).toHaveAttribute('src', 'img/ico-fongo-disable.png');
     await expect(popup.locator('.notification-close')).toHaveText('Close');
     expect(await callsTo(page, 'Fongo')).toEqual([]);
+  });
+
+  test('on a resort network without the calling plugin explains with message 905', async ({ page }) => {
+    await openOnPhone(page, 'article-home', { clock: true, answers: { ssid: 'Quilora-Guest', calling: false } });
+    await tapDialpad(page);
+    await page.clock.runFor(50);
+    await expect(page.locator('.notification.show.notification-no-fongo')).toBeVisible();
   });
 
   test('on a network of the synchronised list opens the dial pad; an empty name never matches', async ({ page }) => {

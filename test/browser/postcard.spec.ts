@@ -140,6 +140,21 @@ test.describe('the composer', () => {
     await expect(page.locator(`#${EDITION}`)).toHaveClass(/active/);
   });
 
+  test('an export that fails shows "Email error" and sends nothing', async ({ page }) => {
+    await openOnPhone(page, EDITION);
+    await writeAndPreview(page, 'Hello');
+    await page.evaluate(() => {
+      HTMLCanvasElement.prototype.toDataURL = () => {
+        throw new DOMException('Tainted canvases may not be exported.', 'SecurityError');
+      };
+    });
+    await email(page).click();
+    await expect(notice(page)).toContainText('Email error');
+    await facebook(page).click();
+    await page.waitForTimeout(300);
+    expect(await callsTo(page, 'SocialSharing')).toEqual([]);
+  });
+
   test('the send links refuse an empty message', async ({ page }) => {
     await openOnPhone(page, EDITION);
     await writeAndPreview(page, 'x');
