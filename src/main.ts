@@ -23,6 +23,8 @@ import './shell/lazy';
 import { initPostcard } from './extras/postcard';
 import { initSocial } from './extras/social';
 import { CallingFunctions, NotificationFunctions } from './extras/calls';
+import { initExcursionList } from './catalogue/excursion-list';
+import { initExcursionDetail } from './catalogue/excursion-detail';
 
 // debugLog writes only while DEBUG holds, read at each line.
 setDiagnosticSink(debugLog);
@@ -48,6 +50,8 @@ initPostcard();
 initSocial();
 NotificationFunctions.init();
 CallingFunctions.init();
+initExcursionList();
+initExcursionDetail();
 
 applyBrandOverrides();
 registerContainerEvents();

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-// Pictures for the postcard tests: /pictures/<width>x<height>/<rrggbb>.png is a
+// Pictures for the postcard tests: /colour-pictures/<width>x<height>/<rrggbb>.png is a
 // PNG of that size filled with that colour; any other picture path is a 404.
 
 const PATH = /^(\d{1,4})x(\d{1,4})\/([0-9a-f]{6})\.png$/i;

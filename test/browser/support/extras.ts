@@ -53,7 +53,7 @@ export async function callsTo(page: Page, plugin: string, method?: string): Prom
 }
 
 export function picture(w: number, h: number, rgb: string): string {
-  return `${serviceBase}/pictures/${w}x${h}/${rgb}.png`;
+  return `${serviceBase}/colour-pictures/${w}x${h}/${rgb}.png`;
 }
 
 export function decodeDataUrl(url: string): PNG {
