@@ -40,7 +40,10 @@ for (const size of SIZES) {
     test('the share popup', async ({ page }) => {
       await openOnPhone(page, 'article-detail-excursion');
       await page.evaluate(() => {
-        document.getElementById('article-detail-excursion')!.insertAdjacentHTML('beforeend', '<input type="hidden" id="socialExcursionUrl" value="https://www.quilora.example/x"><button type="button" id="box-bt-social">Share</button>');
+        const article = document.getElementById('article-detail-excursion')!;
+        if (!document.getElementById('socialExcursionUrl')) article.insertAdjacentHTML('beforeend', '<input type="hidden" id="socialExcursionUrl">');
+        (document.getElementById('socialExcursionUrl') as HTMLInputElement).value = 'https://www.quilora.example/x';
+        article.insertAdjacentHTML('beforeend', '<button type="button" id="box-bt-social">Share</button>');
       });
       await page.locator('#box-bt-social').click();
       await expect(page.locator('.notification.show.notification-social')).toBeVisible();

@@ -11,7 +11,8 @@ async function detailWith(page: Page, url: string, pinterestUrl?: string): Promi
     page,
     (h, _c, a) => {
       const article = document.getElementById('article-detail-excursion')!;
-      article.insertAdjacentHTML('beforeend', '<input type="hidden" id="socialExcursionUrl"><button type="button" id="box-bt-social">Share</button>');
+      if (!document.getElementById('socialExcursionUrl')) article.insertAdjacentHTML('beforeend', '<input type="hidden" id="socialExcursionUrl">');
+      article.insertAdjacentHTML('beforeend', '<button type="button" id="box-bt-social">Share</button>');
       (document.getElementById('socialExcursionUrl') as HTMLInputElement).value = a.url;
       h.catalogue._excursions.push({ id: 4242, pinterestUrl: a.pinterestUrl ?? null, urlEN: a.url });
       h.shellState._excursionSelected = '4242';
@@ -59,8 +60,10 @@ test.describe('the share popup', () => {
     await detailWith(page, LINK);
     // Before the container's ready event the screen framework has not classed the device yet.
     await page.evaluate(() => document.body.setAttribute('data-device', 'tablet'));
-    await page.locator('#article-detail-excursion').evaluate((a) => a.insertAdjacentHTML('beforeend', '<button type="button" id="share-facebook">f</button>'));
-    await page.locator('#article-detail-excursion #share-facebook').click();
+    await page.locator('#article-detail-excursion').evaluate((a) => {
+      if (!a.querySelector('#share-facebook')) a.insertAdjacentHTML('beforeend', '<button type="button" id="share-facebook">f</button>');
+    });
+    await page.locator('#article-detail-excursion #share-facebook').evaluate((b: HTMLElement) => b.click());
     await expect(notice(page)).toContainText('Facebook Error');
     // Nothing asked to hide the popup: the notice keeps its display time.
     await page.waitForTimeout(1200);
