@@ -20,9 +20,19 @@ async function expectLinks(page: Page, active: boolean): Promise<void> {
   }
 }
 
+// Waits until `address` itself has loaded (the default photo is 700 wide too).
 async function usePhoto(page: Page, address: string | null, width: number): Promise<void> {
   await q(page, (h, _c, a) => h.postcard.setPostcardPhoto(a), address);
-  await expect.poll(() => q(page, (h) => h.postcard.state._postcardImgWidth)).toBe(width);
+  const loaded = () =>
+    page.locator('#postcardImageSrc').evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : null));
+  if (address) await expect.poll(loaded).toBe(address);
+  const recorded = () =>
+    q(page, (h) => {
+      const img = document.getElementById('postcardImageSrc') as HTMLImageElement;
+      const s = h.postcard.state;
+      return s._postcardImgWidth === img.naturalWidth && s._postcardImgHeight === img.naturalHeight ? s._postcardImgWidth : -1;
+    });
+  await expect.poll(recorded).toBe(width);
 }
 
 /** Writes the message, previews it (which makes the links tappable) and comes back to the editor. */
