@@ -8,5 +8,6 @@ export function doubleBuildEnv(servicePort) {
     VITE_WEATHER_API_BASE: `${service}/weather/data/2.5`,
     VITE_WEATHER_SITE_BASE: `${service}/weather/site`,
     VITE_MAP_TILES_URL: `${service}/tiles/{z}/{x}/{y}.png`,
+    VITE_VIDEO_SCRIPT_URL: `${service}/video/player.js`,
   };
 }

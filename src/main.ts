@@ -29,6 +29,11 @@ import { initHomeScreen } from './catalogue/home';
 import { initCountriesScreen } from './catalogue/countries';
 import { initCitiesScreen } from './catalogue/cities';
 import { initOffersScreen } from './catalogue/offers';
+import { initPostcard } from './extras/postcard';
+import { initSocial } from './extras/social';
+import { CallingFunctions, NotificationFunctions } from './extras/calls';
+import { initExcursionList } from './catalogue/excursion-list';
+import { initExcursionDetail } from './catalogue/excursion-detail';
 
 // debugLog writes only while DEBUG holds, read at each line.
 setDiagnosticSink(debugLog);
@@ -59,6 +64,12 @@ initCitiesScreen();
 initOffersScreen();
 initBooking();
 initBookingResults();
+initPostcard();
+initSocial();
+NotificationFunctions.init();
+CallingFunctions.init();
+initExcursionList();
+initExcursionDetail();
 
 applyBrandOverrides();
 registerContainerEvents();

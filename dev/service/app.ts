@@ -8,6 +8,8 @@ import { buildCatalogue, SERVICES, type Catalogue, type CatalogueOptions, type I
 import { paymentPage, tilePng, weatherSitePage } from './pages';
 import { demoBookings } from './demo-bookings';
 import { takeScripted } from './script-patterns';
+import { picturePng } from './pictures';
+import { serveExcursionMedia } from './excursions';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const BRAND_ID = 'QVL';
@@ -148,8 +150,8 @@ export function createService(options: ServiceOptions = {}) {
   });
   /** { session?, dates? , extraExcursions? }: later dates for one session, or a bigger catalogue for all. */
   app.post('/__control/catalogue', async (c) => {
-    const body = (await c.req.json()) as { session?: string; extraExcursions?: number; dates?: Record<string, string> };
-    if (body.extraExcursions !== undefined) catalogue = buildCatalogue({ ...options, extraExcursions: body.extraExcursions });
+    const body = (await c.req.json()) as { session?: string; extraExcursions?: number; bigCity?: string; dates?: Record<string, string> };
+    if (body.extraExcursions !== undefined || body.bigCity !== undefined) catalogue = buildCatalogue({ ...options, ...(body.extraExcursions !== undefined ? { extraExcursions: body.extraExcursions } : {}), ...(body.bigCity !== undefined ? { bigCity: body.bigCity } : {}) });
     if (body.dates) dateOverrides.set(body.session ?? '', { ...dateOverrides.get(body.session ?? ''), ...body.dates });
     return c.json({ ok: true, excursions: catalogue.tables.excursion.length });
   });
@@ -483,7 +485,12 @@ export function createService(options: ServiceOptions = {}) {
     return json(c, { coord: { lon, lat }, weather: [{ id: 800, main: 'Clear', description: 'clear sky', icon }], main: { temp: 300.65, humidity: 70 }, name: 'Puerto Plata', cod: 200 });
   });
   app.get('/weather/site/city/:id', (c) => c.html(weatherSitePage(c.req.param('id'))));
+  serveExcursionMedia(app);
   app.get('/tiles/:z/:x/:y', () => new Response(new Uint8Array(tilePng()), { headers: { 'Content-Type': 'image/png' } }));
+  app.get('/colour-pictures/*', (c) => {
+    const png = picturePng(c.req.path.slice('/colour-pictures/'.length));
+    return png ? new Response(new Uint8Array(png), { headers: { 'Content-Type': 'image/png' } }) : c.notFound();
+  });
 
   return {
     app,

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { QVL_BRAND_IMAGES } from './brand-images';
 import { promotionsOfEveryKind, redirectingBrandImages } from './home-promotions';
+import { shapeExcursions, type ExcursionMediaOptions } from './excursions';
 
 export type Item = Record<string, unknown>;
 
@@ -107,7 +108,7 @@ function code3(n: number): string {
   return `Z${a[Math.floor(n / 26) % 26]}${a[n % 26]}`;
 }
 
-export interface CatalogueOptions {
+export interface CatalogueOptions extends ExcursionMediaOptions {
   seedDir?: string;
   /** Generated excursions added to the seed's (default 12). */
   extraExcursions?: number;
@@ -214,6 +215,7 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
       }),
     );
   }
+  shapeExcursions(t.excursion as Item[], options);
   t.transfer = seed.transfer.map((x) => ({ ...(x as Item) }));
   for (let i = 0; i < destCount; i++) {
     const d = code3(i);

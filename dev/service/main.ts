@@ -4,7 +4,11 @@ import { createService, DEMO_ACCOUNT } from './app';
 
 const port = Number(process.env.SERVICE_PORT || 8787);
 const extra = process.env.SERVICE_EXTRA_EXCURSIONS;
-const service = createService({ extraExcursions: extra ? Number(extra) : undefined });
+const service = createService({
+  extraExcursions: extra ? Number(extra) : undefined,
+  pictureBase: `http://127.0.0.1:${port}`,
+  bigCity: process.env.SERVICE_BIG_CITY || undefined,
+});
 
 const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' }, () => {
   if (process.env.SERVICE_QUIET !== '1') {

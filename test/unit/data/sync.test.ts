@@ -71,7 +71,7 @@ describe('a first synchronisation', () => {
     expect(new Set(apiPaths())).toEqual(new Set(['sync', 'message', 'gateway', 'country', 'destination', 'brand/QVL/hotel', 'v2/excursion', 'transfer', 'brand/QVL/promo', 'preference', 'brand/QVL/image', 'brand/QVL/ssid']));
     const served = service.catalogue.tables;
     expect((await all('T_EXCURSION')).length).toBe(served.excursion.length);
-    expect((await all('T_IMAGE')).length).toBe(served.excursion.length * 3);
+    expect((await all('T_IMAGE')).length).toBe((served.excursion as Array<{ images: unknown[] }>).reduce((n, e) => n + e.images.length, 0));
     expect((await all('T_GPS_COORDINATE')).length).toBe(served.excursion.length);
     expect((await all('T_SSID')).map((r) => r.ssid)).toEqual(served.ssid);
     expect((await all('T_SYNC_STATUS')).every((r) => r.lastUpdate === '2026-12-01T08:30:00.000')).toBe(true);

@@ -1,0 +1,133 @@
+// Excursion media of the double's newer catalogue: pictures it serves itself,
+// excursions with 0, 1 or several pictures, with and without a video, a
+// stand-in for the hosted video player's script, and an optional city of a
+// thousand excursions (for the list benchmark).
+import type { Hono } from 'hono';
+import { PNG } from 'pngjs';
+import type { Item } from './catalogue';
+
+export interface ExcursionMediaOptions {
+  /** Scheme, host and port the pictures are served from (default: addresses relative to the double). */
+  pictureBase?: string;
+  /** A destination code that gets BIG_CITY_SIZE more excursions. */
+  bigCity?: string;
+}
+
+export const BIG_CITY_SIZE = 1000;
+/** Pictures per excursion, by position in the catalogue: none, one, several. */
+const PICTURE_PATTERN = [3, 0, 1, 2, 5];
+
+function picture(base: string, excursion: Item, n: number, ids: { image: number }): Item {
+  return {
+    id: ++ids.image,
+    url: `${base}/pictures/excursion-${String(excursion.id)}-${n}.png`,
+    imageAlt: `${String(excursion.nameEN ?? 'Excursion')} ${n}`,
+    type: 'gallery',
+    orderNo: n,
+    deleted: false,
+    isPrimary: n === 1,
+    forPostCard: n === 2,
+    captionEN: `View ${n}`,
+    captionFR: `Vue ${n}`,
+    captionES: `Vista ${n}`,
+  };
+}
+
+/** Gives the excursions their pictures and videos by position, and adds the big city's excursions. */
+export function shapeExcursions(excursions: Item[], options: ExcursionMediaOptions): void {
+  const base = options.pictureBase ?? '';
+  const ids = { image: 800000, video: 800000, point: 800000 };
+  if (options.bigCity) {
+    let id = 700000;
+    for (let i = 0; i < BIG_CITY_SIZE; i++) {
+      excursions.push({
+        id: ++id,
+        destinationCode: options.bigCity,
+        operator: 'Torvel Tours',
+        nameEN: `Reef "${i + 1}" snorkel`,
+        nameES: `Arrecife ${i + 1}`,
+        nameFR: `Récif ${i + 1}`,
+        descriptionEN: '<p>Snorkel the reef.</p>',
+        deal: i % 4 === 0,
+        priceAdult: 60 + (i % 30),
+        newPriceAdult: 50 + (i % 30),
+        priceKids: 30,
+        newPriceKids: 25,
+        urlEN: '',
+      });
+    }
+  }
+  excursions.forEach((ex, i) => {
+    const count = PICTURE_PATTERN[i % PICTURE_PATTERN.length]!;
+    ex.images = Array.from({ length: count }, (_, n) => picture(base, ex, n + 1, ids));
+    ex.primaryImg = '';
+    ex.postCardImg = '';
+    ex.videos = i % 2 === 0 ? [{ id: ++ids.video, url: `v/${String(ex.id)}`, videoShow: true, videoEN: `${6000000000000 + Number(ex.id)}`, videoFR: null, videoES: null }] : [];
+  });
+}
+
+const pictures = new Map<string, Buffer>();
+
+/** A 480 × 300 picture whose colours follow its name, so slides tell apart. */
+export function picturePng(name: string): Buffer {
+  let png = pictures.get(name);
+  if (png) return png;
+  let h = 2166136261;
+  for (const ch of name) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+  const [r, g, b] = [h & 0xff, (h >>> 8) & 0xff, (h >>> 16) & 0xff];
+  const img = new PNG({ width: 480, height: 300 });
+  for (let y = 0; y < 300; y++) {
+    for (let x = 0; x < 480; x++) {
+      const i = (y * 480 + x) * 4;
+      const shade = 0.55 + (0.45 * y) / 300;
+      img.data[i] = Math.round(r * shade);
+      img.data[i + 1] = Math.round(g * shade);
+      img.data[i + 2] = Math.round(b * shade);
+      img.data[i + 3] = 255;
+    }
+  }
+  png = PNG.sync.write(img);
+  if (pictures.size < 2000) pictures.set(name, png);
+  return png;
+}
+
+// The stand-in of the hosted player's script: each player object becomes a
+// visible player that shows its video identifier. It keeps the object's
+// parameters as data attributes, all but the key.
+export const PLAYER_SCRIPT = `(function () {
+  function createExperiences() {
+    var objects = document.querySelectorAll('object.HostedVideoExperience');
+    for (var i = 0; i < objects.length; i++) {
+      var object = objects[i];
+      var player = document.createElement('div');
+      player.className = 'HostedVideoExperience hosted-player';
+      player.setAttribute('role', 'region');
+      player.setAttribute('aria-label', 'Video player');
+      var params = object.querySelectorAll('param');
+      var order = [];
+      for (var j = 0; j < params.length; j++) {
+        var name = params[j].getAttribute('name');
+        var value = params[j].getAttribute('value');
+        order.push(name);
+        if (name === 'playerKey') player.setAttribute('data-key-length', String(value.length));
+        else player.setAttribute('data-param-' + name.replace(/[^A-Za-z]/g, '').toLowerCase(), value);
+      }
+      player.setAttribute('data-param-order', order.join(','));
+      player.style.cssText = 'display:flex;align-items:center;justify-content:center;background:#333;color:#fff;font:16px sans-serif';
+      player.textContent = '\\u25B6 Video ' + (player.getAttribute('data-param-videoplayer') || '');
+      object.replaceWith(player);
+    }
+  }
+  window.HostedVideo = { createExperiences: createExperiences };
+})();
+`;
+
+/** The pictures and the player script, on the double's own address. */
+export function serveExcursionMedia(app: Hono): void {
+  app.get('/pictures/:name', (c) => {
+    const name = c.req.param('name');
+    if (!/^[\w.-]+\.png$/.test(name)) return c.text('not found', 404);
+    return new Response(new Uint8Array(picturePng(name)), { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' } });
+  });
+  app.get('/video/player.js', () => new Response(PLAYER_SCRIPT, { headers: { 'Content-Type': 'text/javascript; charset=utf-8' } }));
+}
