@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contactSettings } from './src/data/contact-settings.ts';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,10 +22,21 @@ export function includeFragments(): Plugin {
   };
 }
 
+// A contact row without its three fields, a number that cannot be dialled or
+// a bad address would ship a dead button: such a setting stops the build.
+export function checkSettings(): Plugin {
+  return {
+    name: 'check-settings',
+    configResolved(config) {
+      contactSettings(loadEnv(config.mode, config.envDir || root, 'VITE_'));
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: 'assets',
-  plugins: [includeFragments()],
+  plugins: [includeFragments(), checkSettings()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

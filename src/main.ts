@@ -26,15 +26,20 @@ import { initTransfers } from './catalogue/transfer';
 import './catalogue/weather';
 import { initMyBooking } from './booking/my-booking';
 import { initProfile } from './booking/profile';
+import { initBooking } from './booking/booking';
+import { initBookingResults } from './booking/results';
 // The lazy loader starts only when a list asks for it.
 import './shell/lazy';
-import { initExcursionList } from './catalogue/excursion-list';
-import { initExcursionDetail } from './catalogue/excursion-detail';
 import { initPromotions } from './catalogue/promotions';
 import { initHomeScreen } from './catalogue/home';
 import { initCountriesScreen } from './catalogue/countries';
 import { initCitiesScreen } from './catalogue/cities';
 import { initOffersScreen } from './catalogue/offers';
+import { initPostcard } from './extras/postcard';
+import { initSocial } from './extras/social';
+import { CallingFunctions, NotificationFunctions } from './extras/calls';
+import { initExcursionList } from './catalogue/excursion-list';
+import { initExcursionDetail } from './catalogue/excursion-detail';
 
 // debugLog writes only while DEBUG holds, read at each line.
 setDiagnosticSink(debugLog);
@@ -72,6 +77,14 @@ initHomeScreen();
 initCountriesScreen();
 initCitiesScreen();
 initOffersScreen();
+initBooking();
+initBookingResults();
+initPostcard();
+initSocial();
+NotificationFunctions.init();
+CallingFunctions.init();
+initExcursionList();
+initExcursionDetail();
 
 applyBrandOverrides();
 registerContainerEvents();

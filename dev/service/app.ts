@@ -6,8 +6,10 @@ import { cors } from 'hono/cors';
 import { brandRecords } from './brand-images';
 import { buildCatalogue, SERVICES, type Catalogue, type CatalogueOptions, type Item } from './catalogue';
 import { paymentPage, tilePng, weatherSitePage } from './pages';
-import { serveExcursionMedia } from './excursions';
 import { demoBookings } from './demo-bookings';
+import { takeScripted } from './script-patterns';
+import { picturePng } from './pictures';
+import { serveExcursionMedia } from './excursions';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const BRAND_ID = 'QVL';
@@ -169,7 +171,7 @@ export function createService(options: ServiceOptions = {}) {
     st.inFlight++;
     st.maxInFlight = Math.max(st.maxInFlight, st.inFlight);
     try {
-      const scripted = scripts.get(keyOf(session, c.req.method, path))?.shift() ?? scripts.get(keyOf(session, '*', path))?.shift();
+      const scripted = takeScripted(scripts, session, c.req.method, path);
       if (scripted) {
         if (scripted.delayMs) await sleep(scripted.delayMs);
         const text = typeof scripted.body === 'string' ? scripted.body : scripted.body === undefined ? '' : JSON.stringify(scripted.body);
@@ -488,6 +490,10 @@ export function createService(options: ServiceOptions = {}) {
   app.get('/weather/site/city/:id', (c) => c.html(weatherSitePage(c.req.param('id'))));
   serveExcursionMedia(app);
   app.get('/tiles/:z/:x/:y', () => new Response(new Uint8Array(tilePng()), { headers: { 'Content-Type': 'image/png' } }));
+  app.get('/colour-pictures/*', (c) => {
+    const png = picturePng(c.req.path.slice('/colour-pictures/'.length));
+    return png ? new Response(new Uint8Array(png), { headers: { 'Content-Type': 'image/png' } }) : c.notFound();
+  });
 
   return {
     app,

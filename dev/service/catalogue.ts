@@ -3,9 +3,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { addTransferCases } from './transfer-cases';
-import { shapeExcursions, type ExcursionMediaOptions } from './excursions';
 import { QVL_BRAND_IMAGES } from './brand-images';
 import { promotionsOfEveryKind, redirectingBrandImages } from './home-promotions';
+import { shapeExcursions, type ExcursionMediaOptions } from './excursions';
 
 export type Item = Record<string, unknown>;
 

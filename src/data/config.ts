@@ -1,6 +1,7 @@
 // The app's configuration record. Deployment values come from build settings
 // (import.meta.env, read by Vite at build time); everything else is fixed for
 // this brand's build.
+import { contactSettings } from './contact-settings';
 
 const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -15,11 +16,13 @@ function listSetting(name: string, fallback: string[]): string[] {
   return v.split(',').map((s) => s.trim()).filter((s) => s !== '');
 }
 
+// Contact rows are checked (three fields, a number to dial, an address); the
+// build runs the same check first and stops on a bad row.
+const contacts = contactSettings(env);
+
 /** Rows of "heading|label|value" separated by ";" (heading may be empty). */
-function rowsSetting(name: string, fallback: string[][]): string[][] {
-  const v = env[name];
-  if (v === undefined || v.trim() === '') return fallback;
-  return v.split(';').filter((r) => r.trim() !== '').map((r) => r.split('|').map((s) => s.trim()));
+function rowsSetting(name: 'VITE_RESORT_PHONE_NUMBERS' | 'VITE_RESORT_EMAILS'): string[][] {
+  return name === 'VITE_RESORT_PHONE_NUMBERS' ? contacts.resortPhoneNumbers : contacts.resortEmails;
 }
 
 export type AppProfile = 'PRD' | 'PPRD' | 'DEV';
@@ -103,15 +106,8 @@ export const _APP_CONFIG = {
   } as Record<'FACEBOOK' | 'TWITTER' | 'YOUTUBE' | 'GOOGLE' | 'PINTEREST', SocialEntry>,
   ABOUT: { display: true, inner_width: 950, link: setting('VITE_ABOUT_LINK', 'https://www.quilora.example/') },
   CONTACT_INFO: {
-    resortPhoneNumbers: rowsSetting('VITE_RESORT_PHONE_NUMBERS', [['', '1 (800) 555-0199', '18005550199']]),
-    resortEmails: rowsSetting('VITE_RESORT_EMAILS', [
-      ['', 'Quilora Bahia Azul', 'sales.bahiaazul@quilora.example'],
-      ['', 'Quilora Cayo Verde', 'sales.cayoverde@quilora.example'],
-      ['', 'Quilora Punta Mirlo', 'info.puntamirlo@quilora.example'],
-      ['', 'Quilora Costa Dorada', 'sales.costadorada@quilora.example'],
-      ['', 'Quilora Isla Coral', 'info.islacoral@quilora.example'],
-      ['', 'Quilora Playa Serena', 'sales.playaserena@quilora.example'],
-    ]),
+    resortPhoneNumbers: rowsSetting('VITE_RESORT_PHONE_NUMBERS'),
+    resortEmails: rowsSetting('VITE_RESORT_EMAILS'),
   },
   TERMS: { linkout: true, link: setting('VITE_TERMS_LINK', 'https://www.quilora.example/app-terms') },
   AIRPORT: { display: false, link: '' },
@@ -120,6 +116,15 @@ export const _APP_CONFIG = {
 export type AppConfig = typeof _APP_CONFIG;
 
 // Settings beside the record.
+/** The company's own contact rows and address (the contact popups). */
+export const COMPANY_CONTACT = contacts.company;
+/** The company's Twitter handle and the networks' web addresses (social sharing). */
+export const SOCIAL_WEB = {
+  twitterHandle: contacts.twitterHandle,
+  twitterWeb: contacts.twitterWeb,
+  twitterMobileHome: contacts.twitterMobileHome,
+  googlePlusWeb: contacts.googlePlusWeb,
+};
 export const VIDEO_PLAYER_ID = setting('VITE_VIDEO_PLAYER_ID', '0000000000000');
 export const VIDEO_PLAYER_KEY = setting('VITE_VIDEO_PLAYER_KEY', '0000,000000000000,00000000000000000000000000000000');
 export const VIDEO_SCRIPT_URL = setting('VITE_VIDEO_SCRIPT_URL', 'https://players.video.invalid/player.js');

@@ -55,6 +55,11 @@ export class PopupFacility {
     return this.el.classList.contains('show');
   }
 
+  /** Whether the popup on screen is the spinner. */
+  showsLoading(): boolean {
+    return this.isShown() && this.kind === 'loading';
+  }
+
   onNoticeTap(handler: (kind: PopupKind) => void): void {
     this.tapHandlers.push(handler);
   }

@@ -174,10 +174,10 @@ export function showLoading(where?: string): void {
 
 export function hideLoading(where?: string): void {
   if (where) debugWarn(`hideLoading from :${where}`);
-  // A spinner still waiting behind another popup is dropped instead: hiding
-  // now would take the other popup away and leave the spinner to show later
-  // with nobody left to hide it.
-  const waiting = _NOTIFICATIONS_POOL.findIndex((req) => req.type === 'loading');
+  // With no spinner on screen, a spinner still waiting behind another popup is
+  // dropped instead: hiding now would take the other popup away and leave the
+  // spinner to show later with nobody left to hide it.
+  const waiting = facility().showsLoading() ? -1 : _NOTIFICATIONS_POOL.findIndex((req) => req.type === 'loading');
   if (waiting >= 0) {
     _NOTIFICATIONS_POOL.splice(waiting, 1);
     return;

@@ -84,7 +84,7 @@ test('the tabs list active and expired bookings in event order; a detail opens a
   expect(await boxIds(page, 'expired')).toEqual(['booking-OLD']);
   await expect(page.locator('#content-bookings-list-expired')).toBeHidden();
   await expect(page.locator('#booking-A .resort-name')).toHaveText('Cancun Sunset Dinner Cruise');
-  // The countries screen fills the country list at start-up, so the line names the excursion's country.
+  // The country comes from the countries with destinations, filled at start-up.
   await expect(page.locator('#booking-A .location')).toHaveText('Excursion in Mexico');
   await expect(page.locator('#booking-FL1 .resort-name')).toHaveText('YUL');
   await expect(page.locator('#booking-FL1 .time-my-booking')).toHaveText('07:05');

@@ -6,6 +6,26 @@ export interface FakeContainerOptions {
   model?: string;
   platform?: string;
   connection?: string;
+  answers?: Partial<FakeAnswers>;
+}
+
+/** How the fake plugins answer; tests may change them at any time through window.__container.answers. */
+export interface FakeAnswers {
+  /** Camera: Base64 data of the picture taken, or an error text (a cancel). */
+  camera: { data: string } | { error: string };
+  /** Sharing bridge: which app ids can share. */
+  canShare: Record<string, boolean>;
+  /** Result of shareVia and shareViaTwitter: "ok" or the error message. */
+  share: string;
+  /** Result of the e-mail composer: "ok" or the error message. */
+  email: string;
+  /** Wi-Fi name the plugin reports (quoted as some platforms do, or null), and after how long. */
+  ssid: string | null;
+  ssidDelayMs: number;
+  /** Whether the module loader knows the calling plugin. */
+  calling: boolean;
+  /** The guest's answer to a system confirmation. */
+  confirm: boolean;
 }
 
 export interface FakeContainerHandle {
@@ -18,6 +38,9 @@ export interface FakeContainerHandle {
   answerDatePicker(answer: string): void;
   /** How the next position requests end: a fix, or an error with its code. */
   setGeolocation(answer: { latitude: number; longitude: number } | { error: number }): void;
+  answers: FakeAnswers;
+  /** Fires the in-app browser's "loadstop" for `url` on the window opened last. */
+  loadStop(url: string): void;
 }
 
 /** Runs in the page; must stay self-contained. */
@@ -73,14 +96,100 @@ export function installFakeContainer(options: FakeContainerOptions): void {
     },
   };
   Object.defineProperty(navigator, 'geolocation', { configurable: true, get: () => geolocation });
+  const answers: FakeAnswers = {
+    camera: { error: 'Camera cancelled.' },
+    canShare: {},
+    share: 'ok',
+    email: 'ok',
+    ssid: null,
+    ssidDelayMs: 0,
+    calling: true,
+    confirm: false,
+    ...(options.answers ?? {}),
+  };
+  // Callbacks of the bridges come later, as the container's do.
+  const later = (fn: () => void, ms = 0) => setTimeout(fn, ms);
+  const outcome = (result: string, ok: (v?: unknown) => void, error: (m: unknown) => void) =>
+    later(() => (result === 'ok' ? ok() : error(result)));
+  (navigator as unknown as Record<string, unknown>).camera = {
+    getPicture(ok: (d: string) => void, fail: (m: string) => void, opts: unknown) {
+      calls.push({ plugin: 'Camera', method: 'getPicture', args: [opts] });
+      const a = answers.camera;
+      later(() => ('data' in a ? ok(a.data) : fail(a.error)));
+    },
+  };
+  (navigator as unknown as Record<string, unknown>).notification = {
+    confirm(message: string, cb: (i: number) => void, title?: string, labels?: string[]) {
+      calls.push({ plugin: 'Dialogs', method: 'confirm', args: [message, title, labels] });
+      later(() => cb(answers.confirm ? 1 : 2));
+    },
+    alert(message: string, cb?: () => void, title?: string, button?: string) {
+      calls.push({ plugin: 'Dialogs', method: 'alert', args: [message, title, button] });
+      if (cb) later(cb);
+    },
+  };
+  type Cb = (v?: unknown) => void;
+  w.plugins = {
+    socialsharing: {
+      canShareVia(via: string, message: unknown, subject: unknown, file: unknown, url: unknown, ok: Cb, error: Cb) {
+        calls.push({ plugin: 'SocialSharing', method: 'canShareVia', args: [via, message, subject, file, url] });
+        later(() => (answers.canShare[via] ? ok('available') : error('not available')));
+      },
+      shareVia(via: string, message: unknown, subject: unknown, file: unknown, url: unknown, ok: Cb, error: Cb) {
+        calls.push({ plugin: 'SocialSharing', method: 'shareVia', args: [via, message, subject, file, url] });
+        outcome(answers.share, ok, error);
+      },
+      shareViaTwitter(message: unknown, file: unknown, url: unknown, ok: Cb, error: Cb) {
+        calls.push({ plugin: 'SocialSharing', method: 'shareViaTwitter', args: [message, file, url] });
+        outcome(answers.share, ok, error);
+      },
+      shareViaEmail(message: unknown, subject: unknown, to: unknown, cc: unknown, bcc: unknown, files: unknown, ok: Cb, error: Cb) {
+        calls.push({ plugin: 'SocialSharing', method: 'shareViaEmail', args: [message, subject, to, cc, bcc, files] });
+        outcome(answers.email, ok, error);
+      },
+    },
+  };
+  w.WifiWizard = {
+    getCurrentSSID(ok: (name: unknown) => void) {
+      calls.push({ plugin: 'WifiWizard', method: 'getCurrentSSID', args: [] });
+      const name = answers.ssid;
+      later(() => ok(name), answers.ssidDelayMs);
+    },
+  };
+  const fongo = { call: record('Fongo', 'call'), dialpad: record('Fongo', 'dialpad') };
+  let lastWindow: { listeners: Array<(ev: { url: string }) => void> } | null = null;
   w.cordova = {
     platformId: (options.platform ?? 'Android').toLowerCase(),
     plugins: { Keyboard: { hideKeyboardAccessoryBar: record('Keyboard', 'hideKeyboardAccessoryBar') }, SecureStorage, datePicker },
-    InAppBrowser: { open: record('InAppBrowser', 'open') },
+    InAppBrowser: {
+      open(url: string, target: string, opts?: string) {
+        calls.push({ plugin: 'InAppBrowser', method: 'open', args: opts === undefined ? [url, target] : [url, target, opts] });
+        const win = {
+          listeners: [] as Array<(ev: { url: string }) => void>,
+          addEventListener(event: string, handler: (ev: { url: string }) => void) {
+            if (event === 'loadstop') win.listeners.push(handler);
+          },
+          close() {
+            calls.push({ plugin: 'InAppBrowser', method: 'close', args: [url] });
+          },
+        };
+        lastWindow = win;
+        return win;
+      },
+    },
+    require(id: string) {
+      calls.push({ plugin: 'cordova', method: 'require', args: [id] });
+      if (!answers.calling) throw new Error(`module ${id} not found`);
+      return fongo;
+    },
   };
   const handle: FakeContainerHandle = {
     calls,
     secureStorage,
+    answers,
+    loadStop(url: string) {
+      for (const l of lastWindow?.listeners ?? []) l({ url });
+    },
     fire(event: string) {
       document.dispatchEvent(new Event(event));
     },

@@ -118,6 +118,18 @@ describe('starting and queueing', () => {
     expect(q._NOTIFICATIONS_POOL).toHaveLength(0);
   });
 
+  it('hideLoading while a spinner shows hides it, and the spinner waiting behind it shows next', () => {
+    q.showLoading();
+    q.showNotificationError('ERR', 'x', 4);
+    q.showLoading();
+    q.hideLoading();
+    vi.advanceTimersByTime(500);
+    expect(shown()).toBe(false);
+    vi.advanceTimersByTime(400);
+    expect(title()).toBe('ERR');
+    expect(q._NOTIFICATIONS_POOL.map((r) => r.type)).toEqual(['loading']);
+  });
+
   it('hideLoading hides a notice that started in the meantime, whose end still runs when its time has passed', () => {
     const after = vi.fn();
     q.showLoading();

@@ -1,0 +1,100 @@
+// The booking in progress, shared by the booking screens. Nothing of it is
+// stored: it lasts until the next reset (reinitSteps).
+import type { LeadPassenger } from '../data/operations';
+
+export interface Pickup {
+  hotel?: unknown;
+  hotelCode?: unknown;
+}
+
+export interface MonthGroup {
+  /** Two-digit days ("05"), ascending. */
+  availableDays: string[];
+  /** One four-digit year text: the year of the group's first date. */
+  availableYear: string[];
+  /** Full English month name ("July"). */
+  name: string;
+  /** 0 = January ... 11 = December. */
+  month: number;
+}
+
+export interface ScheduleEntry {
+  turn: unknown;
+  startTime: unknown;
+  pickups: unknown;
+  /** Indexed by month number, with holes where a month holds no date. */
+  dateForExcursion: Array<MonthGroup | undefined>;
+}
+
+export interface Booking {
+  titleCountry?: string;
+  titleCity?: string;
+  titleExcursion?: string;
+  imageExcursion?: string;
+  /** The excursion the booking is for (`_excursionSelected` at the load). */
+  excursionKey?: string;
+  nbAdult?: string;
+  nbChild?: string | number;
+  hotelCode?: string;
+  hotel?: string;
+  turn?: unknown;
+  hour?: string;
+  date?: string;
+  firstname?: string;
+  lastname?: string;
+  email?: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  country?: string;
+  zipcode?: string;
+  phonenumber?: string;
+  bookingId?: string;
+  ticketNumber?: string;
+  status?: unknown;
+  totalPrice?: number | string;
+  excursionId?: unknown;
+  currency?: string;
+  pickupTime?: string;
+  promocode?: string;
+  paymentToken?: string;
+}
+
+export interface FailureCount {
+  service: string;
+  numberOffailure: number;
+}
+
+export const flags = {
+  _IS_STEP_ONE_COMPLETED: false,
+  _IS_STEP_TWO_COMPLETED: false,
+  _IS_STEP_THREE_COMPLETED: false,
+  _IS_TABLET: false,
+  _IS_PAYMENT_IFRAME_OPEN: false,
+};
+
+export const _SCHEDULE: ScheduleEntry[] = [];
+export const _WSSTATUS: FailureCount[] = [];
+
+/** One record for the run; its fields are rewritten before every send. */
+export const leadpax: LeadPassenger = { fname: '', lname: '', address: '', city: '', postal: '', province: '', country: '', email: '', phone: '' };
+
+/** The booking being made; a reset puts a new empty record in its place (read it live). */
+export let _BOOKING: Booking = {};
+// Bumped by every reset: answers of calls made before it are dropped.
+let generation = 0;
+
+/** Replaces the booking with an empty record; calls still out are disowned. */
+export function resetBookingRecords(): void {
+  _BOOKING = {};
+  _SCHEDULE.length = 0;
+  _WSSTATUS.length = 0;
+  flags._IS_STEP_ONE_COMPLETED = false;
+  flags._IS_STEP_TWO_COMPLETED = false;
+  flags._IS_STEP_THREE_COMPLETED = false;
+  generation++;
+}
+
+export function bookingGeneration(): number {
+  return generation;
+}

@@ -1,0 +1,269 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  active,
+  booking,
+  type BookingDouble,
+  completePassengers,
+  completeScheduling,
+  isPaymentUrl,
+  isStatus,
+  openBooking,
+  popupTitles,
+  signedInGuest,
+  startDouble,
+} from './support/booking';
+import { notice } from './support/account';
+import { wcagViolations } from './support/a11y';
+
+// The payment page and the polling of its status.
+let double: BookingDouble;
+
+test.beforeEach(async ({ page, request }, info) => {
+  double = await startDouble(page, request, info);
+});
+
+test.afterEach(async () => {
+  await double.reset();
+});
+
+const STATUS = 'user/bookings/token/*';
+const polling = (page: Page) => page.evaluate(() => (window as any).__quilora.payment.isPolling() as boolean);
+const statusCount = () => double.count(isStatus);
+
+async function readyToPay(page: Page, request: Parameters<typeof signedInGuest>[1]): Promise<void> {
+  await signedInGuest(page, request);
+  await openBooking(page);
+  await completeScheduling(page);
+  await completePassengers(page);
+}
+
+/** A fake clock that moves only when told; the double still answers in real time. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 10_000);
+}
+
+async function settle(page: Page, ms = 250): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+test.describe('the status answers', () => {
+  test('"failed" first: the failed article at once, and no polling', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await double.script('GET', STATUS, [{ body: { status: 'failed' } }]);
+    await page.click('#bt-payment');
+    await expect(active(page)).toHaveId('article-booking-failed');
+    await settle(page, 1200);
+    expect(await statusCount()).toBe(1);
+    expect(await polling(page)).toBe(false);
+  });
+
+  test('pending, pending, approved: one request every 500 ms, then the success article', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await double.script('GET', STATUS, [{ body: { status: 'pending' } }, { body: { status: 'pending' } }, { body: { status: 'approved' } }]);
+    await pauseClock(page);
+    await page.click('#bt-payment');
+    await expect(active(page)).toHaveId('article-iframe');
+    await expect.poll(statusCount).toBe(1);
+    await expect.poll(() => polling(page)).toBe(true);
+    await page.clock.runFor(499);
+    await settle(page);
+    expect(await statusCount()).toBe(1);
+    await page.clock.runFor(1);
+    await expect.poll(statusCount).toBe(2);
+    await settle(page);
+    await page.clock.runFor(500);
+    await expect.poll(statusCount).toBe(3);
+    await expect(active(page)).toHaveId('article-booking-success');
+    await page.clock.runFor(2000);
+    await settle(page);
+    expect(await statusCount()).toBe(3);
+  });
+
+  test('pending, then missing: the failed article', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await double.script('GET', STATUS, [{ body: { status: 'pending' } }, { body: { status: 'missing' } }]);
+    await page.click('#bt-payment');
+    await expect(active(page)).toHaveId('article-booking-failed', { timeout: 5_000 });
+    expect(await statusCount()).toBe(2);
+  });
+
+  test('{}, null, "" and 42 are failed requests: three "PAYMENT STATUS" popups, then the failed article, never success', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await double.script('GET', STATUS, [{ body: {} }, { body: { status: null } }, { body: { status: '' } }, { body: { status: 42 } }]);
+    await page.click('#bt-payment');
+    await expect(active(page)).toHaveId('article-booking-failed', { timeout: 8_000 });
+    expect(await statusCount()).toBe(4);
+    const failures = (await popupTitles(page)).filter((t) => t === 'PAYMENT STATUS').length;
+    const waiting = await page.evaluate(() => (window as any).__quilora.popups.pool.filter((p: any) => p.title === 'PAYMENT STATUS').length);
+    expect(failures + waiting).toBe(3);
+    await settle(page, 1000);
+    expect(await statusCount()).toBe(4);
+  });
+
+  test('a status body that is not JSON is a failed request', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await double.script('GET', STATUS, [{ contentType: 'text/plain', body: 'approved' }, { body: { status: 'pending' } }]);
+    await page.click('#bt-payment');
+    await expect.poll(() => page.evaluate(() => (window as any).__quilora.booking.failures)).toEqual([{ service: 'checkStatusPaymentProcess', numberOffailure: 1 }]);
+    // The failed first request started the polling anyway.
+    await expect.poll(() => polling(page)).toBe(true);
+    await expect(active(page)).toHaveId('article-iframe');
+  });
+});
+
+test.describe('late answers', () => {
+  test('while an answer is late (1,200 ms), no second request goes out', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await double.script('GET', STATUS, [{ body: { status: 'pending' } }, { body: { status: 'pending' }, delayMs: 1200 }, { body: { status: 'approved' } }]);
+    await pauseClock(page);
+    await page.click('#bt-payment');
+    await expect.poll(() => polling(page)).toBe(true);
+    await page.clock.runFor(500);
+    await expect.poll(statusCount).toBe(2);
+    await page.clock.runFor(1000);
+    await settle(page, 100);
+    expect(await statusCount()).toBe(2);
+    await settle(page, 1400);
+    await page.clock.runFor(500);
+    await expect.poll(statusCount).toBe(3);
+    await expect(active(page)).toHaveId('article-booking-success');
+  });
+
+  test('a late "pending" after Yes does nothing', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await double.script('GET', STATUS, [{ body: { status: 'pending' } }, { body: { status: 'pending' }, delayMs: 5000 }]);
+    await page.click('#bt-payment');
+    await expect.poll(statusCount).toBe(2);
+    await page.click('#navLogoButton');
+    await page.locator('#stopPayment').click({ timeout: 5_000 });
+    await expect(active(page)).toHaveId('article-booking-failed');
+    await settle(page, 3500);
+    expect(await statusCount()).toBe(2);
+    expect(await polling(page)).toBe(false);
+    await expect(active(page)).toHaveId('article-booking-failed');
+  });
+
+  test('a first "pending" that comes after the guest left does not start the polling', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await double.script('GET', STATUS, [{ body: { status: 'pending' }, delayMs: 1500 }]);
+    await page.click('#bt-payment');
+    await expect.poll(statusCount).toBe(1);
+    // No polling yet, so the logo simply goes home.
+    await page.click('#navLogoButton');
+    await expect(active(page)).toHaveId('article-home');
+    await settle(page, 2500);
+    expect(await polling(page)).toBe(false);
+    expect(await statusCount()).toBe(1);
+  });
+
+  test('logo during the polling: No keeps paying, Yes shows the failed article and stops asking', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await page.click('#bt-payment');
+    await expect.poll(() => polling(page)).toBe(true);
+    await page.click('#navLogoButton');
+    const question = page.locator('.notification.notification-ask-payment');
+    await expect(question.locator('.notification-title')).toHaveText('Are you sure you want to proceed?  Your information will be lost.', { timeout: 5_000 });
+    await page.screenshot({ path: `${process.env.SHOTS_DIR ?? '/tmp/i10'}/stop-question.png` });
+    expect(await wcagViolations(page, '.notification')).toEqual([]);
+    await page.click('#resumePayment');
+    await expect(question).toBeHidden();
+    const before = await statusCount();
+    await expect.poll(statusCount).toBeGreaterThan(before + 1);
+    await expect(active(page)).toHaveId('article-iframe');
+    await page.click('#navLogoButton');
+    await page.click('#stopPayment');
+    await expect(active(page)).toHaveId('article-booking-failed');
+    await settle(page, 300);
+    const stopped = await statusCount();
+    await settle(page, 1200);
+    expect(await statusCount()).toBe(stopped);
+    expect(await polling(page)).toBe(false);
+  });
+
+  test('a final status withdraws the stop question', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await page.click('#bt-payment');
+    await expect.poll(() => polling(page)).toBe(true);
+    await page.click('#navLogoButton');
+    await expect(page.locator('#stopPayment')).toBeVisible({ timeout: 5_000 });
+    await double.script('GET', STATUS, [{ body: { status: 'approved' } }]);
+    await expect(active(page)).toHaveId('article-booking-success');
+    await expect(page.locator('#stopPayment')).toHaveCount(0);
+  });
+});
+
+test.describe('timings', () => {
+  test('the page shows at once; the spinner stays until 2,500 ms plus its 500 ms hide', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await pauseClock(page);
+    await page.click('#bt-payment');
+    await expect(active(page)).toHaveId('article-iframe');
+    const spinner = page.locator('.notification.loading.show');
+    await expect(spinner).toBeVisible();
+    await page.clock.runFor(2900);
+    await expect(spinner).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(spinner).toBeHidden();
+  });
+});
+
+test.describe('reliability', () => {
+  test('a double press on Payment asks for one address with one token', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await page.dblclick('#bt-payment');
+    await expect(active(page)).toHaveId('article-iframe');
+    await settle(page, 500);
+    const asked = await double.requests(isPaymentUrl);
+    expect(asked).toHaveLength(1);
+    const token = (await booking(page)).paymentToken;
+    expect(asked[0]!.path.endsWith(`/paymentUrl/${token}`)).toBe(true);
+  });
+
+  test('back on the booking article: the same excursion keeps its steps, another starts fresh', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await double.script('GET', STATUS, [{ body: { status: 'pending' }, delayMs: 1000 }, { body: { status: 'pending' }, delayMs: 1000 }]);
+    await page.click('#bt-payment');
+    await expect(active(page)).toHaveId('article-iframe');
+    const first = (await booking(page)).paymentToken;
+    await page.click('#navLogoButton');
+    await openBooking(page, '1001');
+    await expect(page.locator('#bt-payment')).not.toHaveClass(/\boff\b/);
+    await expect(page.locator('#content-title-passengers-info')).toHaveText('Maria Lopez');
+    await page.click('#bt-payment');
+    await expect(active(page)).toHaveId('article-iframe');
+    const second = (await booking(page)).paymentToken;
+    expect(second).not.toBe(first);
+    const paths = (await double.requests(isPaymentUrl)).map((r) => r.path.split('/').pop());
+    expect(paths).toEqual([first, second]);
+    await page.click('#navLogoButton');
+    await openBooking(page, '1002');
+    await expect(page.locator('#bt-payment')).toHaveClass(/\boff\b/);
+    await expect(page.locator('#bt-passengers')).toHaveClass(/\boff\b/);
+    await expect(page.locator('#content-title-passengers-info')).toHaveText('');
+    await expect(page.locator('#booking-header .title-country')).toContainText('CANCUN ZIP-LINE CANOPY ADVENTURE');
+  });
+
+  test('sign-out while paying stops the polling and leaves the payment', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await page.click('#bt-payment');
+    await expect.poll(() => polling(page)).toBe(true);
+    await page.evaluate(() => (window as any).__quilora.signIn.logoutUser());
+    await expect(active(page)).toHaveId('article-login-authentication');
+    expect(await polling(page)).toBe(false);
+    await settle(page, 300);
+    const after = await statusCount();
+    await settle(page, 1200);
+    expect(await statusCount()).toBe(after);
+  });
+
+  test('a 401 to a status request signs out and stops the polling', async ({ page, request }) => {
+    await readyToPay(page, request);
+    await double.script('GET', STATUS, [{ body: { status: 'pending' } }, { status: 401, body: '' }]);
+    await page.click('#bt-payment');
+    await expect(active(page)).toHaveId('article-login-authentication', { timeout: 5_000 });
+    await expect(notice(page).locator('.notification-title')).toHaveText('AUTHENTICATION', { timeout: 5_000 });
+    expect(await polling(page)).toBe(false);
+    expect(await statusCount()).toBe(2);
+  });
+});

@@ -1,0 +1,137 @@
+// The booking journey against the local double: a signed-in guest on the
+// booking article of one excursion, with the double scripted per test.
+import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import type { LoggedRequest, ScriptedAnswer } from '../../../dev/service/app';
+import { createAccount, openSignedOut, serviceBase, signIn, type Account } from './account';
+
+const SESSION_HEADER = 'x-quilora-test';
+
+export class BookingDouble {
+  constructor(private readonly api: APIRequestContext, readonly session: string) {}
+
+  async script(method: string, path: string, answers: ScriptedAnswer[]): Promise<void> {
+    await this.api.post(`${serviceBase}/__control/script`, { data: { session: this.session, method, path, answers } });
+  }
+
+  async requests(pick: (r: LoggedRequest) => boolean = () => true): Promise<LoggedRequest[]> {
+    const res = await this.api.get(`${serviceBase}/__control/log?session=${encodeURIComponent(this.session)}`);
+    return ((await res.json()) as { requests: LoggedRequest[] }).requests.filter(pick);
+  }
+
+  async count(pick: (r: LoggedRequest) => boolean): Promise<number> {
+    return (await this.requests(pick)).length;
+  }
+
+  async reset(): Promise<void> {
+    await this.api.post(`${serviceBase}/__control/reset?session=${encodeURIComponent(this.session)}`);
+  }
+}
+
+export const isBook = (r: LoggedRequest) => r.method === 'POST' && /^excursion\/\d+\/book$/.test(r.path);
+export const isUpdate = (r: LoggedRequest) => r.method === 'PUT' && /^user\/bookings\/[^/]+$/.test(r.path);
+export const isPromo = (r: LoggedRequest) => r.method === 'POST' && /^user\/bookings\/[^/]+\/promo$/.test(r.path);
+export const isPaymentUrl = (r: LoggedRequest) => r.method === 'GET' && /^user\/bookings\/[^/]+\/paymentUrl\/[^/]+$/.test(r.path);
+export const isStatus = (r: LoggedRequest) => r.method === 'GET' && r.path.startsWith('user/bookings/token/');
+export const isBookingInfo = (r: LoggedRequest) => r.method === 'GET' && /^excursion\/\d+\/bookinginfo$/.test(r.path);
+
+export async function startDouble(page: Page, request: APIRequestContext, info: TestInfo): Promise<BookingDouble> {
+  const double = new BookingDouble(request, `booking-${info.testId}-${info.repeatEachIndex}-${info.retry}`);
+  await double.reset();
+  await page.context().setExtraHTTPHeaders({ [SESSION_HEADER]: double.session });
+  return double;
+}
+
+/** Records the title of every notice and question that shows, in order. */
+function watchPopups(): void {
+  const seen: string[] = [];
+  (window as unknown as { __popups: string[] }).__popups = seen;
+  const start = () => {
+    const box = document.querySelector('.notification');
+    if (!box) return setTimeout(start, 50);
+    new MutationObserver(() => {
+      const title = box.querySelector('.notification-title');
+      if (box.classList.contains('show') && title && title.getAttribute('data-seen') === null) {
+        title.setAttribute('data-seen', '');
+        seen.push(title.textContent ?? '');
+      }
+    }).observe(box, { childList: true, subtree: true, attributes: true });
+  };
+  start();
+}
+
+export async function popupTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __popups: string[] }).__popups]);
+}
+
+/** Signs a fresh guest in and waits for the home article. */
+export async function signedInGuest(page: Page, request: APIRequestContext, tag = 'booking'): Promise<Account> {
+  await page.addInitScript(watchPopups);
+  const account = await createAccount(request, tag);
+  await openSignedOut(page);
+  await signIn(page, account);
+  await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 15_000 });
+  // The catalogue in memory: the booking reads the excursion from it.
+  await expect.poll(() => page.evaluate(() => (window as any).__quilora.catalogue._excursions.length), { timeout: 15_000 }).toBeGreaterThan(0);
+  return account;
+}
+
+/** The detail's booking button, as the catalogue screens do it. */
+export async function openBooking(page: Page, excursionId = '1001'): Promise<void> {
+  await page.evaluate((id) => {
+    const q = (window as any).__quilora;
+    q.navigation.state._excursionSelected = id;
+    q.navigation.redirectToArticle('main', 'article-booking');
+  }, excursionId);
+  await expect(page.locator('#article-booking')).toHaveClass(/active/);
+}
+
+export async function chooseSchedule(page: Page, options: { turn?: number; month?: number; day?: number } = {}): Promise<void> {
+  await page.click('#bt-schedule');
+  const turn = page.locator('#booking-scheduling-turn');
+  await expect(turn.locator('option')).not.toHaveCount(1);
+  await turn.selectOption({ index: 1 + (options.turn ?? 0) });
+  await page.locator('#booking-scheduling-month').selectOption({ index: 1 + (options.month ?? 0) });
+  await page.locator('#booking-scheduling-day').selectOption({ index: 1 + (options.day ?? 0) });
+  await page.locator('#booking-scheduling-hotel').selectOption({ index: 1 });
+}
+
+export const booking = (page: Page) => page.evaluate(() => (window as any).__quilora.booking.booking());
+export const bookingFlags = (page: Page) => page.evaluate(() => ({ ...(window as any).__quilora.booking.flags }));
+
+/** Scheduling done: the booking exists on the service. */
+export async function completeScheduling(page: Page, options?: Parameters<typeof chooseSchedule>[1]): Promise<void> {
+  await chooseSchedule(page, options);
+  await page.click('#bt-next-step-scheduling');
+  await expect(page.locator('#bt-passengers')).not.toHaveClass(/\boff\b/);
+}
+
+export const PASSENGER = {
+  firstname: 'Maria',
+  lastname: 'Lopez',
+  email: 'maria.lopez@guests.test',
+  address: '12 Palm Street',
+  state: 'Quintana Roo',
+  city: 'Cancun',
+  zipcode: '77500',
+  phonenumber: '+52 998 555 0101',
+};
+
+export async function fillPassengers(page: Page, values: Partial<typeof PASSENGER> = {}, country: string | null = 'MX'): Promise<void> {
+  const v = { ...PASSENGER, ...values };
+  if (await page.locator('#booking-passenger').isHidden()) await page.click('#bt-passengers');
+  for (const [field, value] of Object.entries(v)) await page.fill(`#booking-passengers-${field}`, value);
+  if (country) {
+    await expect(page.locator('#booking-passengers-country option')).not.toHaveCount(1);
+    await page.locator('#booking-passengers-country').selectOption(country);
+  }
+}
+
+/** Passengers done: the booking is ready to pay. */
+export async function completePassengers(page: Page, values?: Partial<typeof PASSENGER>): Promise<void> {
+  await fillPassengers(page, values);
+  await page.click('#bt-next-step-passengers');
+  await expect(page.locator('#bt-payment')).not.toHaveClass(/\boff\b/);
+}
+
+export const frame = (page: Page) => page.frameLocator('#article-iframe-content iframe');
+export const active = (page: Page) => page.locator('section#main > article.active');
