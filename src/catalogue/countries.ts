@@ -202,7 +202,7 @@ export function initCountriesScreen(): void {
   onClick(document, `#${ARTICLE} .arrow-left-excursion`, () => step(-1));
   onClick(document, `#${ARTICLE} .arrow-right-excursion`, () => step(1));
   onActivate('#destinationCountriesSlider .carousel-slide .box-center', onCountryTap);
-  onClick(document, '#promotions-banner .promotions-eligible-content', onBannerTap);
+  onActivate('#promotions-banner .promotions-eligible-content', onBannerTap);
   registerDynamicStep('filteringCountries', filteringCountries);
 }
 

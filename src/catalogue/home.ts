@@ -19,7 +19,7 @@ import { addTrademarkStyle, sanitizeCaption } from './caption';
 import { refreshPromotionMessages } from './countries';
 import { sameId } from './fields';
 import { openPromotionAddress, Promo } from './promotions';
-import { appendInto } from './render';
+import { appendInto, onActivate } from './render';
 import '../styles/destinations.css';
 
 // The home article: a carousel of the brand's images with captions, two
@@ -164,7 +164,7 @@ export function initHomeScreen(): void {
     const active = c?.slides[c.activeIndex] as HTMLElement | undefined;
     if (active) onBrandImageSelection(parseInt(active.getAttribute('data-id') ?? '', 10));
   });
-  onClick(document, '#promotions-banner-brand .box-promotions-content', onHomeBannerTap);
+  onActivate('#promotions-banner-brand .box-promotions-content', onHomeBannerTap);
   registerDynamicStep('HomeFunctions.init', () => HomeFunctions.init());
 }
 

@@ -71,7 +71,10 @@ test.describe('signed in, in the phone container', () => {
       q.listeners.triggerListeners('login');
     });
     await expect(active(page)).toHaveAttribute('id', 'article-my-booking');
-    expect(await page.evaluate(() => (window as unknown as HooksWindow).__quilora.listeners.pools.login.map((l) => l.id))).toEqual([]);
+    // The one-time redirection is gone; the screens' own listeners (the countries banner's) stay.
+    const ids = await page.evaluate(() => (window as unknown as HooksWindow).__quilora.listeners.pools.login.map((l) => l.id));
+    expect(ids).not.toContain('redirectionOnLogin');
+    expect(ids).not.toContain('menuOnLoginredirection');
   });
 
   test('the page frame shows an outside web page and refuses a javascript: address', async ({ page, context }) => {
