@@ -115,45 +115,49 @@ try {
     const { _excursions, _destinations } = q.catalogue;
     const code = _destinations.find((d) => d.code === 'CUN').code;
     // The same boxes, built by hand: the floor of what any list of them costs.
+    const signedIn = q.navigation.user.token !== null;
+    const el = (tag, className, text) => {
+      const e = document.createElement(tag);
+      if (className) e.className = className;
+      if (text !== undefined) e.textContent = text;
+      return e;
+    };
     const byHand = () => {
       const frag = document.createDocumentFragment();
       for (const ex of _excursions) {
         if (ex.destinationCode !== code) continue;
-        const box = document.createElement('div');
-        box.className = 'box-excursion';
+        const deal = signedIn && !!ex.deal;
+        const box = el('div', 'box-excursion');
+        box.setAttribute('role', 'button');
+        box.setAttribute('tabindex', '0');
         if (ex.primaryImg) box.setAttribute('data-bg', ex.primaryImg);
-        const id = document.createElement('input');
+        const id = el('input');
         id.type = 'hidden';
         id.className = 'excursionID';
         id.value = String(ex.id);
-        const left = document.createElement('div');
-        left.className = ex.primaryImg ? 'left' : 'left no-picture';
-        const top = document.createElement('div');
-        top.className = 'top';
-        const title = document.createElement('p');
-        title.className = 'excursion-title';
-        title.textContent = String(ex.nameEN).replace(/&quot;/g, '"');
-        left.append(top, title);
-        const right = document.createElement('div');
-        right.className = 'right';
-        const rtop = document.createElement('div');
-        rtop.className = 'top';
-        const price = document.createElement('p');
-        price.className = 'new-price';
-        price.textContent = `$${ex.deal ? ex.newPriceAdult : ex.priceAdult}`;
-        rtop.append(price);
-        if (ex.deal && ex.newPriceAdult !== ex.priceAdult) {
-          const old = document.createElement('p');
-          old.className = 'old-price';
-          old.textContent = `From $${ex.priceAdult} USD`;
+        const left = el('div', ex.primaryImg ? 'left' : 'left no-picture');
+        const badge = el('div', 'top');
+        if (deal) {
+          const img = el('img', 'ico-special-offer');
+          img.setAttribute('alt', '');
+          img.setAttribute('src', 'img/ico-special-offer_en.png');
+          badge.append(img);
+        }
+        left.append(badge, el('p', 'excursion-title', String(ex.nameEN).replace(/&quot;/g, '"')));
+        const rtop = el('div', 'top');
+        rtop.append(el('p', 'new-price', `$${deal ? ex.newPriceAdult : ex.priceAdult}`));
+        if (deal && ex.newPriceAdult !== ex.priceAdult) {
+          const from = el('span', '', 'From');
+          from.setAttribute('data-l10n-id', 'from');
+          const old = el('p', 'old-price');
+          old.append(from, ' ', el('span', 'price', `$${ex.priceAdult}`), el('span', 'usd', ' USD'));
           rtop.append(old);
         }
-        const bottom = document.createElement('div');
-        bottom.className = 'bottom';
-        const more = document.createElement('span');
-        more.className = 'more-details';
-        more.textContent = 'More Details';
+        const more = el('span', 'more-details', 'More Details');
+        more.setAttribute('data-l10n-id', 'button-more-details');
+        const bottom = el('div', 'bottom');
         bottom.append(more);
+        const right = el('div', 'right');
         right.append(rtop, bottom);
         box.append(id, left, right);
         frag.append(box);
@@ -162,11 +166,20 @@ try {
       list.after(own);
       q.lazy.lazyLoad('#content-excursion-list');
     };
+    // Check once that both build the very same boxes.
+    q.excursionList.unload();
+    q.excursionList.loadExcursion();
+    const appHtml = list.innerHTML;
+    q.excursionList.unload();
+    byHand();
+    const same = own.innerHTML === appHtml;
+    own.remove();
     const app = [];
     const hand = [];
     for (let i = 0; i < rounds; i++) {
-      // Both start from an empty list box on the shown article.
+      // Both start from an empty list box on the shown article, laid out.
       q.excursionList.unload();
+      await new Promise((r) => setTimeout(r, 20));
       let t = performance.now();
       q.excursionList.loadExcursion();
       app.push(performance.now() - t);
@@ -178,11 +191,12 @@ try {
       own.remove();
       await new Promise((r) => setTimeout(r, 20));
     }
-    return { app, hand };
+    return { app, hand, same };
   }, 15);
   const appMs = median(timings.app);
   const handMs = median(timings.hand);
-  report('city of 1,000 excursions: loadExcursion vs createElement + lazyLoad', appMs / handMs, 2, `(${appMs.toFixed(1)} ms vs ${handMs.toFixed(1)} ms, ${inCity} excursions, ${boxes} boxes)`);
+  report('city of 1,000 excursions: loadExcursion vs createElement + lazyLoad', appMs / handMs, 2, `(${appMs.toFixed(1)} ms vs ${handMs.toFixed(1)} ms, ${inCity} excursions, ${boxes} boxes, same boxes: ${timings.same ? 'yes' : 'NO'})`);
+  if (!timings.same) failures++;
   report('pictures requested at open, per box', asked / boxes, 0.05, `(${asked} of ${boxes} boxes)`);
 
   // ---- one detail opened 20 times -----------------------------------------

@@ -1,5 +1,4 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { render } from 'lit-html';
 import { _countriesFiltered, _destinations, _excursions, _transfers, type CatalogueRecord } from '../data/catalogue';
 import { $, byId, hide, onClick, show } from '../platform/dom';
 import { cssUrl } from '../platform/lazy';
@@ -60,31 +59,62 @@ export function destinationTitle(destination: Row | undefined, country: Row | un
   return country ? `${name}, ${decodeQuotes(getObjectNameByLanguage(country))}` : name;
 }
 
-interface Labels {
-  from: string;
-  more: string;
+// A thousand boxes built through templates cost about twice what the same
+// boxes cost by hand, so they are built with the DOM's own calls; the data
+// goes in as text and attribute values only, never as markup.
+function element(tag: string, className: string, text?: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
 }
 
-function excursionBox(ex: Row, labels: Labels): TemplateResult {
+interface Parts {
+  from: string;
+  more: string;
+  badge: Element | null;
+}
+
+/** What every box of this load shares: the labels in the interface language and the badge. */
+function boxParts(): Parts {
+  const holder = document.createElement('div');
+  render(getPromotionImage(true), holder);
+  return { from: translate('from'), more: translate('button-more-details'), badge: holder.firstElementChild };
+}
+
+function excursionBox(ex: Row, parts: Parts): HTMLElement {
   const price = priceOf(ex);
-  const picture = typeof ex.primaryImg === 'string' && ex.primaryImg !== '' ? ex.primaryImg : undefined;
-  const name = decodeQuotes(getObjectNameByLanguage(ex));
-  return html`<div class="box-excursion" data-bg=${ifDefined(picture)} role="button" tabindex="0">
-    <input type="hidden" class="excursionID" value=${String(ex.id ?? '')} />
-    <div class="left${picture ? '' : ' no-picture'}">
-      <div class="top">${price.eligible ? getPromotionImage(ex.deal) : nothing}</div>
-      <p class="excursion-title">${name}</p>
-    </div>
-    <div class="right">
-      <div class="top">
-        <p class="new-price">${formatPrice(price.shown)}</p>
-        ${price.regular !== null
-          ? html`<p class="old-price"><span data-l10n-id="from">${labels.from}</span> <span class="price">${formatPrice(price.regular)}</span><span class="usd"> USD</span></p>`
-          : nothing}
-      </div>
-      <div class="bottom"><span class="more-details" data-l10n-id="button-more-details">${labels.more}</span></div>
-    </div>
-  </div>`;
+  const picture = typeof ex.primaryImg === 'string' && ex.primaryImg !== '' ? ex.primaryImg : null;
+  const box = element('div', 'box-excursion');
+  box.setAttribute('role', 'button');
+  box.tabIndex = 0;
+  if (picture !== null) box.setAttribute('data-bg', picture);
+  const field = document.createElement('input');
+  field.type = 'hidden';
+  field.className = 'excursionID';
+  field.value = String(ex.id ?? '');
+  const badgeBox = element('div', 'top');
+  if (price.eligible && parts.badge) badgeBox.append(parts.badge.cloneNode(true));
+  const left = element('div', picture === null ? 'left no-picture' : 'left');
+  left.append(badgeBox, element('p', 'excursion-title', decodeQuotes(getObjectNameByLanguage(ex))));
+  const top = element('div', 'top');
+  top.append(element('p', 'new-price', formatPrice(price.shown)));
+  if (price.regular !== null) {
+    const from = element('span', '', parts.from);
+    from.removeAttribute('class');
+    from.setAttribute('data-l10n-id', 'from');
+    const line = element('p', 'old-price');
+    line.append(from, ' ', element('span', 'price', formatPrice(price.regular)), element('span', 'usd', ' USD'));
+    top.append(line);
+  }
+  const more = element('span', 'more-details', parts.more);
+  more.setAttribute('data-l10n-id', 'button-more-details');
+  const bottom = element('div', 'bottom');
+  bottom.append(more);
+  const right = element('div', 'right');
+  right.append(top, bottom);
+  box.append(field, left, right);
+  return box;
 }
 
 function article(): HTMLElement {
@@ -118,9 +148,11 @@ export function loadExcursion(): void {
     : cssUrl(defaultBackgroundURL);
   $('#content-excursion-list h2', root).textContent = destinationTitle(destination, country);
   // The boxes get their labels' texts as they are built; the translations run
-  // again over the rest of the article (a thousand boxes would double the cost).
-  const labels = { from: translate('from'), more: translate('button-more-details') };
-  render(excursions.map((ex) => excursionBox(ex, labels)), $<HTMLElement>('.excursion-list', root));
+  // again over the rest of the article.
+  const parts = boxParts();
+  const boxes = document.createDocumentFragment();
+  for (const ex of excursions) boxes.append(excursionBox(ex, parts));
+  $<HTMLElement>('.excursion-list', root).replaceChildren(boxes);
   lazyLoad(LIST_CONTENT);
   for (const part of root.querySelectorAll<HTMLElement>('.box-title-number-countries, #content-transfers')) reloadTranslations(part);
   adaptBookingButtons();
@@ -175,8 +207,7 @@ function onLoad(): void {
 }
 
 function onUnload(): void {
-  const list = byId('content-excursion-list')?.querySelector<HTMLElement>('.excursion-list');
-  if (list) render(nothing, list);
+  byId('content-excursion-list')?.querySelector<HTMLElement>('.excursion-list')?.replaceChildren();
 }
 
 function openBox(box: HTMLElement): void {
