@@ -62,6 +62,8 @@ test.describe('the excursion detail', () => {
     await expect(player).toHaveAttribute('data-param-order', 'bgcolor,width,height,playerID,playerKey,isVid,isUI,dynamicStreaming,@videoPlayer');
     await expect(player).toHaveAttribute('data-param-bgcolor', '#333333');
     await expect(player).toHaveAttribute('data-param-playerid', '0000000000000');
+    // On a phone the player takes the left half's pixel size.
+    await expect(player).toHaveAttribute('data-param-width', '390');
     await expect(player).toHaveAttribute('data-key-length', '50');
 
     await page.locator('#arrow-right-excursion').click();
@@ -266,6 +268,11 @@ test.describe('the excursion detail', () => {
       await expect(page.locator('#excursionDetailMap .leaflet-tile-loaded').first()).toBeVisible();
       expect(await wcagViolations(page, '#article-detail-excursion')).toEqual([]);
       await page.screenshot({ path: `/tmp/i9b/detail-${size.name}-map.png` });
+      if (size.name === 'tablet') {
+        await expect(page.locator('#article-detail-excursion .hosted-player')).toHaveAttribute('data-param-width', '100%');
+        await page.locator('.box-bt-request-info .bt-request-info').click();
+        await expect(page.locator('#article-request-info')).toHaveClass(/active/);
+      }
     });
   }
 });
