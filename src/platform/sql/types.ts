@@ -69,10 +69,21 @@ export type EngineRequest =
     }
   | { op: 'commit' }
   | { op: 'rollback' }
-  | { op: 'bench'; kind: 'insert' | 'select'; tables: BenchTable[] };
+  | { op: 'bench'; kind: BenchKind; tables: BenchTable[] };
+
+/**
+ * Raw-engine measurements of test builds (release builds leave them out):
+ * replacing tables in a file of default settings with the library's binding
+ * (the old baseline), in a file of this app's settings with the C-level
+ * binding (the limit), the same in memory (the floor); a SELECT * of tables
+ * of the app's own database; `close` removes the measurement files.
+ */
+export type BenchKind = 'insert-library' | 'insert-direct' | 'insert-memory' | 'select' | 'close';
 
 export interface BenchTable {
   name: string;
+  /** Column definitions, as the schema's `create`. */
+  create?: string;
   insertSql?: string;
   rows?: SqlParam[][];
 }

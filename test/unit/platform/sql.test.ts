@@ -149,3 +149,67 @@ describe("the engine's own output", () => {
     expect(lines.some((l) => l.startsWith('SQL > engine > ') && l.includes('SQLITE_CONSTRAINT'))).toBe(true);
   });
 });
+
+describe('binding through the C functions', () => {
+  it.each([
+    ['a small integer', 42, 'integer', 42],
+    ['a negative integer', -7, 'integer', -7],
+    ['an integer beyond 32 bits', 2 ** 40 + 3, 'integer', 2 ** 40 + 3],
+    ['a bigint', 2n ** 53n + 1n, 'integer', 2n ** 53n + 1n],
+    ['a fraction', 4.5, 'real', 4.5],
+    ['true', true, 'integer', 1],
+    ['null', null, 'null', null],
+    ['undefined', undefined, 'null', null],
+    ['an empty text', '', 'text', ''],
+    ['a text of several scripts', 'Cancún · 東京 · 🏖️ "q" \'s\'', 'text', 'Cancún · 東京 · 🏖️ "q" \'s\''],
+    ['a text with a NUL', 'a\u0000b', 'text', 'a\u0000b'],
+  ])('stores %s with the type and value the library would', async (_label, value, type, back) => {
+    await tx(db, (t) => t.executeSql('CREATE TABLE v (x)'));
+    await tx(db, (t) => t.executeSql('INSERT INTO v (x) VALUES (?)', [value]));
+    const rows = await select(db, 'SELECT typeof(x) AS type, x FROM v');
+    expect(rows).toEqual([{ type, x: back }]);
+  });
+
+  it('rebinds every placeholder per row: texts of one row never leak into the next, long texts included', async () => {
+    const long = 'é'.repeat(100_000);
+    await tx(db, (t) => {
+      t.executeSql('CREATE TABLE r (a, b, c)');
+      t.executeSql('INSERT INTO r (a, b, c) VALUES (?, ?, ?)', ['first', long, 'third']);
+      t.executeSql('INSERT INTO r (a, b, c) VALUES (?, ?, ?)', [null, 'x', 3]);
+      // Fewer values than placeholders: the rest are null.
+      t.executeSql('INSERT INTO r (a, b, c) VALUES (?, ?, ?)', ['only a']);
+    });
+    const rows = await select(db, 'SELECT a, length(b) AS b, c FROM r ORDER BY rowid');
+    expect(rows).toEqual([
+      { a: 'first', b: 100_000, c: 'third' },
+      { a: null, b: 1, c: 3 },
+      { a: 'only a', b: null, c: null },
+    ]);
+  });
+
+  it('refuses more values than placeholders and rolls the transaction back', async () => {
+    const error = await tx(db, (t) => {
+      t.executeSql('INSERT INTO t (id) VALUES (1)');
+      t.executeSql('INSERT INTO t (id) VALUES (?)', [2, 'extra']);
+    });
+    expect(error).not.toBeNull();
+    expect(await select(db, 'SELECT * FROM t')).toEqual([]);
+  });
+
+  it('binds the values of a select condition', async () => {
+    await tx(db, (t) => {
+      for (let i = 1; i <= 5; i++) t.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [i, `n${i}`]);
+    });
+    expect(await select(db, 'SELECT id FROM t WHERE id > ? AND name <> ? ORDER BY id', [2, 'n4'])).toEqual([{ id: 3 }, { id: 5 }]);
+  });
+});
+
+describe('the database file', () => {
+  it('is made with 64 KiB pages, and a batch leaves it whole', async () => {
+    expect(await select(db, 'PRAGMA page_size')).toEqual([{ page_size: 65536 }]);
+    await tx(db, (t) => {
+      for (let i = 0; i < 3000; i++) t.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [i, 'x'.repeat(i % 700)]);
+    });
+    expect(await select(db, 'PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
+  });
+});
