@@ -67,9 +67,14 @@ function resultSet(w: WireResult | null | undefined): SqlResultSet {
   return { insertId: w?.insertId, rowsAffected: w?.rowsAffected ?? 0, rows };
 }
 
+/** Statements per message of a large round. */
+const CHUNK = 2048;
+
 class Transaction implements SqlTransaction {
   private pending: Queued[] = [];
   private open = true;
+  /** Counts the rounds sent; answers of an abandoned round are ignored. */
+  private rounds = 0;
 
   constructor(
     private readonly channel: EngineChannel,
@@ -101,24 +106,36 @@ class Transaction implements SqlTransaction {
       else this.channel.send({ op: 'commit' }, (r) => (r.ok ? this.finish(true) : this.finish(false, r.error)));
       return;
     }
-    const sqls: string[] = [];
-    const index = new Map<string, number>();
-    let quiet = true;
-    const statements: WireStatement[] = batch.map((q) => {
-      let i = index.get(q.sql);
-      if (i === undefined) {
-        i = sqls.push(q.sql) - 1;
-        index.set(q.sql, i);
-      }
-      const flags = (q.ok ? WANTS_RESULT : 0) | (q.error ? HANDLES_ERROR : 0);
-      // Error callbacks run only on a failure, where the engine stops and waits anyway.
-      if (q.ok) quiet = false;
-      return [i, q.params, flags];
+    // Error callbacks run only on a failure, where the engine stops and waits anyway.
+    const quiet = !batch.some((q) => q.ok);
+    // A large round goes out in chunks, one after another without waiting, so
+    // that the engine works on the first while the next is still being sent.
+    const chunks: Queued[][] = [];
+    for (let at = 0; at < batch.length; at += CHUNK) chunks.push(batch.slice(at, at + CHUNK));
+    const round = ++this.rounds;
+    chunks.forEach((chunk, k) => {
+      const sqls: string[] = [];
+      const index = new Map<string, number>();
+      const statements: WireStatement[] = chunk.map((q) => {
+        let i = index.get(q.sql);
+        if (i === undefined) {
+          i = sqls.push(q.sql) - 1;
+          index.set(q.sql, i);
+        }
+        return [i, q.params, (q.ok ? WANTS_RESULT : 0) | (q.error ? HANDLES_ERROR : 0)];
+      });
+      const last = k === chunks.length - 1;
+      const request: EngineRequest = { op: 'run', begin: begin && k === 0, sqls, statements, commitWhenDone: quiet && last };
+      if (k > 0) request.continues = true;
+      this.channel.send(request, (r) => {
+        // Chunks sent after a failure come back unrun; the statements they held were sent again.
+        if (round === this.rounds) this.answered(chunks, k, r);
+      });
     });
-    this.channel.send({ op: 'run', begin, sqls, statements, commitWhenDone: quiet }, (r) => this.answered(batch, r));
   }
 
-  private answered(batch: Queued[], r: EngineResponse): void {
+  private answered(chunks: Queued[][], k: number, r: EngineResponse): void {
+    const batch = chunks[k];
     const results = r.results ?? [];
     const ran = r.failedAt ?? results.length;
     for (let i = 0; i < ran; i++) {
@@ -127,12 +144,18 @@ class Transaction implements SqlTransaction {
       try {
         ok(this, resultSet(results[i]));
       } catch (e) {
+        this.rounds++;
         return this.abort(r.rolledBack ? r.error : { code: SQL_ERROR.UNKNOWN, message: String(e) }, r.rolledBack);
       }
     }
-    if (r.rolledBack || (!r.ok && r.failedAt === undefined)) return this.finish(false, r.error);
+    if (r.rolledBack || (!r.ok && r.failedAt === undefined)) {
+      this.rounds++;
+      return this.finish(false, r.error);
+    }
     if (r.committed) return this.finish(true);
     if (r.failedAt !== undefined) {
+      // The engine leaves the chunks after this one unrun until the decision.
+      this.rounds++;
       const failed = batch[r.failedAt];
       const error = r.error ?? { code: SQL_ERROR.UNKNOWN, message: 'statement failed' };
       let stop: unknown = true;
@@ -142,9 +165,10 @@ class Transaction implements SqlTransaction {
         stop = true;
       }
       if (stop) return this.abort(error, false);
-      this.pending = [...batch.slice(r.failedAt + 1), ...this.pending];
+      this.pending = [...batch.slice(r.failedAt + 1), ...chunks.slice(k + 1).flat(), ...this.pending];
+      return this.round(false);
     }
-    this.round(false);
+    if (k === chunks.length - 1) this.round(false);
   }
 
   private abort(error: SqlError | undefined, alreadyRolledBack: boolean | undefined): void {

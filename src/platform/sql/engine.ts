@@ -31,6 +31,8 @@ export class SqlEngine {
   private db: Database | null = null;
   private openFailure: SqlError | null = null;
   private inTransaction = false;
+  /** A failure the caller handles waits for its decision: continuing chunks do not run. */
+  private awaitingDecision = false;
   /** Statements prepared in the running transaction, by text; a batch of inserts prepares once. */
   private prepared = new Map<string, Prepared>();
   private readonly binder: DirectBinder;
@@ -70,6 +72,9 @@ export class SqlEngine {
   }
 
   private run(db: Database, req: Extract<EngineRequest, { op: 'run' }>): EngineResponse {
+    if (req.continues) {
+      if (!this.inTransaction || this.awaitingDecision) return { ok: false, skipped: true };
+    } else this.awaitingDecision = false;
     if (req.begin) {
       if (this.inTransaction) this.rollback(db);
       db.exec('BEGIN');
@@ -91,7 +96,10 @@ export class SqlEngine {
         results.push(this.execute(db, prepared, sql, params, (flags & WANTS_RESULT) !== 0));
       } catch (e) {
         const error = errorOf(e, phase);
-        if (flags & HANDLES_ERROR) return { ok: false, error, results, failedAt: i };
+        if (flags & HANDLES_ERROR) {
+          this.awaitingDecision = true;
+          return { ok: false, error, results, failedAt: i };
+        }
         this.rollback(db);
         return { ok: false, error, results, failedAt: i, rolledBack: true };
       }
@@ -146,6 +154,7 @@ export class SqlEngine {
   }
 
   private endTransaction(): void {
+    this.awaitingDecision = false;
     for (const { stmt } of this.prepared.values()) stmt.finalize();
     this.prepared.clear();
     this.inTransaction = false;

@@ -66,6 +66,12 @@ export type EngineRequest =
       statements: WireStatement[];
       /** Commit when every statement succeeded: no success callback can queue more. */
       commitWhenDone: boolean;
+      /**
+       * A later chunk of the round the previous request began: it runs only
+       * inside that transaction, and not while a failure the caller handles
+       * waits for the caller's decision (it is answered `skipped`, unrun).
+       */
+      continues?: boolean;
     }
   | { op: 'commit' }
   | { op: 'rollback' }
@@ -105,6 +111,8 @@ export interface EngineResponse {
   committed?: boolean;
   /** The transaction was rolled back (a failure nobody handles, or a failed commit). */
   rolledBack?: boolean;
+  /** A continuing chunk that did not run (see `continues`). */
+  skipped?: boolean;
   benchMs?: number;
   benchRows?: number;
 }

@@ -213,3 +213,54 @@ describe('the database file', () => {
     expect(await select(db, 'PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
   });
 });
+
+describe('a large round goes out in chunks without waiting for answers', () => {
+  const N = 5000;
+  const runs = () => requests.filter((r): r is Extract<EngineRequest, { op: 'run' }> => r.op === 'run');
+
+  it('sends every chunk before the first answer; only the last commits, and everything is stored once', async () => {
+    let sentWhenFirstAnswered = 0;
+    const error = await tx(db, (t) => {
+      t.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [0, 'first'], () => (sentWhenFirstAnswered = runs().length));
+      for (let i = 1; i < N; i++) t.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [i, `n${i}`]);
+    });
+    expect(error).toBeNull();
+    const sent = runs();
+    expect(sent.length).toBeGreaterThan(1);
+    expect(sentWhenFirstAnswered).toBe(sent.length);
+    expect(sent.map((r) => [r.begin, r.continues === true])).toEqual(sent.map((_, k) => [k === 0, k > 0]));
+    expect(sent.reduce((n, r) => n + r.statements.length, 0)).toBe(N);
+    expect(await select(db, 'SELECT COUNT(*) AS n, MIN(id) AS lo, MAX(id) AS hi FROM t')).toEqual([{ n: N, lo: 0, hi: N - 1 }]);
+  });
+
+  it.each([
+    ['an unhandled failure in the first chunk', 10, undefined],
+    ['a handled failure that stops, in the first chunk', 10, true],
+    ['an unhandled failure in the last chunk', N - 2, undefined],
+  ])('%s rolls back every chunk; later chunks do not run outside the transaction', async (_label, at, stop) => {
+    const error = await tx(db, (t) => {
+      for (let i = 0; i < N; i++) {
+        // A repeated key fails at `at`.
+        const id = i === at ? 0 : i;
+        t.executeSql('INSERT INTO t (id) VALUES (?)', [id], undefined, stop === undefined ? undefined : () => stop);
+      }
+    });
+    expect(error?.code).toBe(6);
+    expect(await select(db, 'SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    // The next transaction starts cleanly.
+    expect(await tx(db, (t) => t.executeSql('INSERT INTO t (id) VALUES (1)'))).toBeNull();
+    expect(await select(db, 'SELECT id FROM t')).toEqual([{ id: 1 }]);
+  });
+
+  it('a handled failure that goes on runs every later statement exactly once, in order', async () => {
+    const seen: number[] = [];
+    const error = await tx(db, (t) => {
+      t.executeSql('INSERT INTO nowhere (id) VALUES (1)', [], undefined, () => false);
+      for (let i = 1; i < N; i++) t.executeSql('INSERT INTO t (id) VALUES (?)', [i]);
+      t.executeSql('SELECT COUNT(*) AS n FROM t', [], (_t, rs) => seen.push(rs.rows.item(0).n as number));
+    });
+    expect(error).toBeNull();
+    expect(seen).toEqual([N - 1]);
+    expect(await select(db, 'SELECT COUNT(*) AS n FROM t')).toEqual([{ n: N - 1 }]);
+  });
+});
