@@ -67,13 +67,36 @@ function resultSet(w: WireResult | null | undefined): SqlResultSet {
   return { insertId: w?.insertId, rowsAffected: w?.rowsAffected ?? 0, rows };
 }
 
-/** Statements per message of a large round. */
-const CHUNK = 2048;
+/**
+ * Statements per message. While the transaction's body is still queueing, a
+ * full chunk already goes to the engine, so that the engine works on it while
+ * the body builds the next; a large round goes out as several messages, one
+ * after another, without waiting for answers.
+ */
+const CHUNK = 1024;
+
+interface Round {
+  id: number;
+  chunks: Queued[][];
+  /** No statement of the round wants a result: the last chunk may commit. */
+  quiet: boolean;
+  /** The last chunk has been sent. */
+  closed: boolean;
+}
+
+function copyParams(params: readonly unknown[]): SqlParam[] {
+  const out: SqlParam[] = new Array(params.length);
+  for (let i = 0; i < params.length; i++) out[i] = bindable(params[i]);
+  return out;
+}
 
 class Transaction implements SqlTransaction {
   private pending: Queued[] = [];
   private open = true;
-  /** Counts the rounds sent; answers of an abandoned round are ignored. */
+  private inBody = false;
+  private begun = false;
+  /** The round being sent or answered; answers of an abandoned round are ignored. */
+  private current: Round | null = null;
   private rounds = 0;
 
   constructor(
@@ -85,57 +108,86 @@ class Transaction implements SqlTransaction {
 
   executeSql(sql: string, params: readonly unknown[] = [], ok?: StatementCallback, error?: StatementErrorCallback): void {
     if (!this.open) throw new Error('InvalidStateError: the transaction is no longer active');
-    this.pending.push({ sql: String(sql), params: Array.from(params, bindable), ok, error });
+    this.pending.push({ sql: String(sql), params: copyParams(params), ok, error });
+    if (this.inBody && this.pending.length >= CHUNK) this.sendChunk(false);
   }
 
   start(body: (tx: SqlTransaction) => void): void {
+    this.inBody = true;
     try {
       body(this);
     } catch (e) {
-      this.finish(false, { code: SQL_ERROR.UNKNOWN, message: e instanceof Error ? e.message : String(e) });
+      this.inBody = false;
+      const error = { code: SQL_ERROR.UNKNOWN, message: e instanceof Error ? e.message : String(e) };
+      // Chunks already sent ran inside the transaction: roll them back.
+      if (this.current) {
+        this.abandon();
+        this.abort(error, false);
+      } else this.finish(false, error);
       return;
     }
-    this.round(true);
+    this.inBody = false;
+    this.round();
   }
 
-  private round(begin: boolean): void {
-    const batch = this.pending;
+  /** Ignores every answer still to come for the current round. */
+  private abandon(): void {
+    this.current = null;
+    this.rounds++;
+  }
+
+  /** Sends what is queued as the next chunk of the current round (opening one if needed). */
+  private sendChunk(last: boolean): void {
+    const chunk = this.pending;
     this.pending = [];
-    if (batch.length === 0) {
-      if (begin) this.finish(true);
-      else this.channel.send({ op: 'commit' }, (r) => (r.ok ? this.finish(true) : this.finish(false, r.error)));
-      return;
-    }
-    // Error callbacks run only on a failure, where the engine stops and waits anyway.
-    const quiet = !batch.some((q) => q.ok);
-    // A large round goes out in chunks, one after another without waiting, so
-    // that the engine works on the first while the next is still being sent.
-    const chunks: Queued[][] = [];
-    for (let at = 0; at < batch.length; at += CHUNK) chunks.push(batch.slice(at, at + CHUNK));
-    const round = ++this.rounds;
-    chunks.forEach((chunk, k) => {
-      const sqls: string[] = [];
-      const index = new Map<string, number>();
-      const statements: WireStatement[] = chunk.map((q) => {
-        let i = index.get(q.sql);
-        if (i === undefined) {
-          i = sqls.push(q.sql) - 1;
-          index.set(q.sql, i);
-        }
-        return [i, q.params, (q.ok ? WANTS_RESULT : 0) | (q.error ? HANDLES_ERROR : 0)];
-      });
-      const last = k === chunks.length - 1;
-      const request: EngineRequest = { op: 'run', begin: begin && k === 0, sqls, statements, commitWhenDone: quiet && last };
-      if (k > 0) request.continues = true;
-      this.channel.send(request, (r) => {
-        // Chunks sent after a failure come back unrun; the statements they held were sent again.
-        if (round === this.rounds) this.answered(chunks, k, r);
-      });
+    let round = this.current;
+    if (!round) round = this.current = { id: ++this.rounds, chunks: [], quiet: true, closed: false };
+    const k = round.chunks.push(chunk) - 1;
+    const sqls: string[] = [];
+    const index = new Map<string, number>();
+    const statements: WireStatement[] = chunk.map((q) => {
+      let i = index.get(q.sql);
+      if (i === undefined) {
+        i = sqls.push(q.sql) - 1;
+        index.set(q.sql, i);
+      }
+      // Error callbacks run only on a failure, where the engine stops and waits anyway.
+      if (q.ok) round.quiet = false;
+      return [i, q.params, (q.ok ? WANTS_RESULT : 0) | (q.error ? HANDLES_ERROR : 0)];
+    });
+    round.closed = last;
+    const request: EngineRequest = { op: 'run', begin: !this.begun, sqls, statements, commitWhenDone: last && round.quiet };
+    if (k > 0) request.continues = true;
+    this.begun = true;
+    const id = round.id;
+    this.channel.send(request, (r) => {
+      if (this.current?.id === id) this.answered(round, k, r);
     });
   }
 
-  private answered(chunks: Queued[][], k: number, r: EngineResponse): void {
-    const batch = chunks[k];
+  /** After the body, or after the answers of a round: the next round, or the commit. */
+  private round(): void {
+    if (this.current) {
+      // The body already sent chunks of this round: this closes it.
+      this.sendChunk(true);
+      return;
+    }
+    if (this.pending.length === 0) {
+      if (!this.begun) this.finish(true);
+      else this.channel.send({ op: 'commit' }, (r) => (r.ok ? this.finish(true) : this.finish(false, r.error)));
+      return;
+    }
+    while (this.pending.length > CHUNK) {
+      const rest = this.pending.slice(CHUNK);
+      this.pending = this.pending.slice(0, CHUNK);
+      this.sendChunk(false);
+      this.pending = rest;
+    }
+    this.sendChunk(true);
+  }
+
+  private answered(round: Round, k: number, r: EngineResponse): void {
+    const batch = round.chunks[k];
     const results = r.results ?? [];
     const ran = r.failedAt ?? results.length;
     for (let i = 0; i < ran; i++) {
@@ -144,18 +196,18 @@ class Transaction implements SqlTransaction {
       try {
         ok(this, resultSet(results[i]));
       } catch (e) {
-        this.rounds++;
+        this.abandon();
         return this.abort(r.rolledBack ? r.error : { code: SQL_ERROR.UNKNOWN, message: String(e) }, r.rolledBack);
       }
     }
     if (r.rolledBack || (!r.ok && r.failedAt === undefined)) {
-      this.rounds++;
+      this.abandon();
       return this.finish(false, r.error);
     }
     if (r.committed) return this.finish(true);
     if (r.failedAt !== undefined) {
       // The engine leaves the chunks after this one unrun until the decision.
-      this.rounds++;
+      this.abandon();
       const failed = batch[r.failedAt];
       const error = r.error ?? { code: SQL_ERROR.UNKNOWN, message: 'statement failed' };
       let stop: unknown = true;
@@ -165,14 +217,17 @@ class Transaction implements SqlTransaction {
         stop = true;
       }
       if (stop) return this.abort(error, false);
-      this.pending = [...batch.slice(r.failedAt + 1), ...chunks.slice(k + 1).flat(), ...this.pending];
-      return this.round(false);
+      this.pending = [...batch.slice(r.failedAt + 1), ...round.chunks.slice(k + 1).flat(), ...this.pending];
+      return this.round();
     }
-    if (k === chunks.length - 1) this.round(false);
+    if (round.closed && k === round.chunks.length - 1) {
+      this.current = null;
+      this.round();
+    }
   }
 
   private abort(error: SqlError | undefined, alreadyRolledBack: boolean | undefined): void {
-    if (alreadyRolledBack) return this.finish(false, error);
+    if (alreadyRolledBack || !this.begun) return this.finish(false, error);
     this.open = false;
     this.channel.send({ op: 'rollback' }, () => this.finish(false, error));
   }
