@@ -11,12 +11,10 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { doubleBuildEnv } from '../scripts/double-env.mjs';
-import { childFailure, freePort, removeAtEnd, run, start, waitForUrl } from '../scripts/processes.mjs';
+import { childFailure, portFor, removeAtEnd, run, start, waitForUrl } from '../scripts/processes.mjs';
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The given port (a variable the benchmark reads), else a free one. */
-export const portOr = async (value) => (value ? Number(value) : freePort());
 
 /** A test build (hooks on) against the double on servicePort, in a temporary folder. */
 export async function buildApp({ servicePort, env = {} }) {
@@ -28,8 +26,9 @@ export async function buildApp({ servicePort, env = {} }) {
   return out;
 }
 
-export async function startDouble({ port, extraExcursions } = {}) {
-  const p = await portOr(port);
+/** `port` is the value of the variable named `variable` (if set); a free port otherwise. */
+export async function startDouble({ port, variable = 'the service port', extraExcursions } = {}) {
+  const p = await portFor(port, variable);
   const child = start('service double', 'node_modules/.bin/tsx', ['dev/service/main.ts'], {
     env: { ...process.env, SERVICE_PORT: String(p), SERVICE_QUIET: '1', SERVICE_EXTRA_EXCURSIONS: extraExcursions ? String(extraExcursions) : '' },
   });
@@ -37,8 +36,8 @@ export async function startDouble({ port, extraExcursions } = {}) {
   return { port: p, url, child, ready: waitForUrl(`${url}/__control/health`, child) };
 }
 
-export async function startPreview(outDir, port) {
-  const p = await portOr(port);
+export async function startPreview(outDir, port, variable = 'the app port') {
+  const p = await portFor(port, variable);
   const child = start('preview server', 'node_modules/.bin/vite', ['preview', '--outDir', outDir, '--port', String(p), '--strictPort', '--host', '127.0.0.1', '--bypass-lock']);
   const url = `http://127.0.0.1:${p}/`;
   return { port: p, url, child, ready: waitForUrl(url, child) };
@@ -83,12 +82,15 @@ export async function pageOf(context) {
 }
 
 let failures = 0;
+// BENCH_LIMITS=off prints the figures without judging them (a check that the
+// benchmarks run at all, on a machine too busy for their figures to mean much).
+const judged = process.env.BENCH_LIMITS !== 'off';
 
 /** Prints a figure against its limit; `failed()` tells whether any was over. */
 export function report(name, ratio, limit, detail) {
   const ok = ratio <= limit;
-  if (!ok) failures++;
-  console.log(`${name}: ratio ${ratio.toFixed(3)} (limit ${limit}) ${detail}${ok ? '' : '  OVER LIMIT'}`);
+  if (!ok && judged) failures++;
+  console.log(`${name}: ratio ${ratio.toFixed(3)} (limit ${limit}${judged ? '' : ', not judged'}) ${detail}${ok ? '' : '  OVER LIMIT'}`);
 }
 
 export const failed = () => failures > 0;

@@ -10,10 +10,10 @@ export { median };
  * Starts everything, on the ports given or on free ones; `stop()` ends what
  * it started. `browser.newContext()` gives a fresh persistent profile.
  */
-export async function startBench({ servicePort, appPort, extraExcursions } = {}) {
-  const double = await startDouble({ port: servicePort, extraExcursions });
+export async function startBench({ servicePort, appPort, extraExcursions, servicePortVariable, appPortVariable } = {}) {
+  const double = await startDouble({ port: servicePort, variable: servicePortVariable, extraExcursions });
   const out = await buildApp({ servicePort: double.port });
-  const preview = await startPreview(out, appPort);
+  const preview = await startPreview(out, appPort, appPortVariable);
   await Promise.all([double.ready, preview.ready]);
   return {
     service: double.url,

@@ -20,8 +20,9 @@ try {
   // writes nothing. (Routing the requests in the browser instead would hold
   // every request of the page, and so slow the start measured.)
   const out = await buildApp({ servicePort: 9 });
-  const preview = await startPreview(out, process.env.STORE_BENCH_PORT);
+  const preview = await startPreview(out, process.env.STORE_BENCH_PORT, 'STORE_BENCH_PORT');
   await preview.ready;
+  console.log(`app at ${preview.url}, ${RUNS} runs`);
 
   async function freshPage() {
     const context = await newProfile();

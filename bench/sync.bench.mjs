@@ -9,7 +9,9 @@ const SESSION = 'sync-bench';
 
 const bench = await startBench({
   servicePort: process.env.SYNC_BENCH_SERVICE_PORT,
+  servicePortVariable: 'SYNC_BENCH_SERVICE_PORT',
   appPort: process.env.SYNC_BENCH_APP_PORT,
+  appPortVariable: 'SYNC_BENCH_APP_PORT',
   extraExcursions: EXTRA_EXCURSIONS,
 });
 try {

@@ -188,11 +188,26 @@ export function freePort() {
   });
 }
 
-/** Whether something already listens on 127.0.0.1:port. */
+/** Whether something already listens on 127.0.0.1:port (a port that cannot be used at all is left to the server to report). */
 export function portTaken(port) {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', () => resolve(true));
-    server.listen(Number(port), '127.0.0.1', () => server.close(() => resolve(false)));
+    server.once('error', (e) => resolve(e.code === 'EADDRINUSE'));
+    try {
+      server.listen(Number(port), '127.0.0.1', () => server.close(() => resolve(false)));
+    } catch {
+      resolve(false);
+    }
   });
+}
+
+/**
+ * A port for a server this command starts: the one a variable gives (which
+ * must be free: an answer from someone else's server would pass for ours),
+ * else a free one.
+ */
+export async function portFor(value, variable) {
+  if (!value) return freePort();
+  if (await portTaken(value)) throw new Error(`Port ${value} on 127.0.0.1 is already in use: set ${variable} to another port, or leave it unset for a free one.`);
+  return Number(value);
 }

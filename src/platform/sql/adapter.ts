@@ -5,10 +5,14 @@
 // round trip, not N.
 import {
   HANDLES_ERROR,
+  PACKED_NULL,
+  PACKED_NUMBER,
+  PACKED_TEXT,
   SQL_ERROR,
   WANTS_RESULT,
   type EngineRequest,
   type EngineResponse,
+  type PackedStatements,
   type SqlDatabase,
   type SqlError,
   type SqlParam,
@@ -90,6 +94,56 @@ function copyParams(params: readonly unknown[]): SqlParam[] {
   return out;
 }
 
+const encoder = new TextEncoder();
+
+/** The chunk's SQL texts (each once) and its statements, packed unless a value cannot be (a bigint). */
+function wire(chunk: Queued[]): { sqls: string[]; packed: PackedStatements } | { sqls: string[]; statements: WireStatement[] } {
+  const sqls: string[] = [];
+  const index = new Map<string, number>();
+  const heads = new Int32Array(chunk.length * 3);
+  let values = 0;
+  let textBound = 0;
+  let packable = true;
+  for (let s = 0; s < chunk.length; s++) {
+    const q = chunk[s];
+    let i = index.get(q.sql);
+    if (i === undefined) {
+      i = sqls.push(q.sql) - 1;
+      index.set(q.sql, i);
+    }
+    heads[s * 3] = i;
+    heads[s * 3 + 1] = (q.ok ? WANTS_RESULT : 0) | (q.error ? HANDLES_ERROR : 0);
+    heads[s * 3 + 2] = q.params.length;
+    values += q.params.length;
+    for (const v of q.params) {
+      if (typeof v === 'string') textBound += v.length * 3;
+      else if (typeof v === 'bigint') packable = false;
+    }
+  }
+  if (!packable) return { sqls, statements: chunk.map((q, s) => [heads[s * 3], q.params, heads[s * 3 + 1]]) };
+  const kinds = new Uint8Array(values);
+  const numbers = new Float64Array(values);
+  let text = new Uint8Array(textBound);
+  let v = 0;
+  let at = 0;
+  for (const q of chunk) {
+    for (const p of q.params) {
+      if (typeof p === 'string') {
+        const written = p.length === 0 ? 0 : encoder.encodeInto(p, text.subarray(at)).written;
+        kinds[v] = PACKED_TEXT;
+        numbers[v] = written;
+        at += written;
+      } else if (typeof p === 'number') {
+        kinds[v] = PACKED_NUMBER;
+        numbers[v] = p;
+      } else kinds[v] = PACKED_NULL;
+      v++;
+    }
+  }
+  if (at < text.length) text = text.slice(0, at);
+  return { sqls, packed: { heads, kinds, numbers, text } };
+}
+
 class Transaction implements SqlTransaction {
   private pending: Queued[] = [];
   private open = true;
@@ -143,20 +197,10 @@ class Transaction implements SqlTransaction {
     let round = this.current;
     if (!round) round = this.current = { id: ++this.rounds, chunks: [], quiet: true, closed: false };
     const k = round.chunks.push(chunk) - 1;
-    const sqls: string[] = [];
-    const index = new Map<string, number>();
-    const statements: WireStatement[] = chunk.map((q) => {
-      let i = index.get(q.sql);
-      if (i === undefined) {
-        i = sqls.push(q.sql) - 1;
-        index.set(q.sql, i);
-      }
-      // Error callbacks run only on a failure, where the engine stops and waits anyway.
-      if (q.ok) round.quiet = false;
-      return [i, q.params, (q.ok ? WANTS_RESULT : 0) | (q.error ? HANDLES_ERROR : 0)];
-    });
+    // Error callbacks run only on a failure, where the engine stops and waits anyway.
+    if (chunk.some((q) => q.ok)) round.quiet = false;
     round.closed = last;
-    const request: EngineRequest = { op: 'run', begin: !this.begun, sqls, statements, commitWhenDone: last && round.quiet };
+    const request: EngineRequest = { op: 'run', begin: !this.begun, ...wire(chunk), commitWhenDone: last && round.quiet };
     if (k > 0) request.continues = true;
     this.begun = true;
     const id = round.id;

@@ -4,6 +4,7 @@
 // batch path encodes a row's texts into one reused buffer instead and binds
 // them as static (SQLite reads them during the step that follows).
 import type { PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { PACKED_NULL, PACKED_TEXT, type PackedStatements } from './types';
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -89,6 +90,42 @@ export class DirectBinder {
       else throw new EngineError(`cannot bind a value of type ${typeof v}`, 25);
       if (rc !== 0) throw this.failure(stmt, rc);
     }
+  }
+
+  /**
+   * Copies a packed chunk's texts into the engine's memory; gives the address
+   * of the first. They stay there until the next chunk or row is bound.
+   */
+  loadTexts(text: Uint8Array): number {
+    this.reserve(text.length + 1);
+    if (text.length > 0) this.sqlite3.wasm.heap8u().set(text, this.scratch);
+    return this.scratch;
+  }
+
+  /** Binds `n` packed values from `v` on (texts from `textAt` on); gives where the next statement's texts start. */
+  bindPacked(stmt: PreparedStatement, count: number, packed: PackedStatements, v: number, n: number, textAt: number): number {
+    const p = stmt.pointer as number;
+    if (n > count) throw new EngineError(`bind index ${n} is out of range (${count} placeholders)`, 25);
+    const x = this.x;
+    const { kinds, numbers } = packed;
+    for (let i = 0; i < count; i++) {
+      const index = i + 1;
+      let rc: number;
+      const kind = i < n ? kinds[v + i] : PACKED_NULL;
+      if (kind === PACKED_NULL) rc = x.sqlite3_bind_null(p, index);
+      else if (kind === PACKED_TEXT) {
+        const bytes = numbers[v + i];
+        rc = x.sqlite3_bind_text(p, index, textAt, bytes, SQLITE_STATIC);
+        textAt += bytes;
+      } else {
+        const value = numbers[v + i];
+        if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX) rc = x.sqlite3_bind_int(p, index, value);
+        else if (Number.isSafeInteger(value)) rc = x.sqlite3_bind_int64(p, index, BigInt(value));
+        else rc = x.sqlite3_bind_double(p, index, value);
+      }
+      if (rc !== 0) throw this.failure(stmt, rc);
+    }
+    return textAt;
   }
 
   /** Steps a statement that gives no rows to the caller, then resets it (bindings stay; the next row rebinds them all). */

@@ -81,9 +81,15 @@ export class SqlEngine {
       this.inTransaction = true;
     }
     const results: Array<WireResult | null> = [];
-    for (let i = 0; i < req.statements.length; i++) {
-      const [sqlIndex, params, flags] = req.statements[i];
-      const sql = req.sqls[sqlIndex];
+    const packed = req.packed;
+    const statements = req.statements ?? [];
+    const count = packed ? packed.heads.length / 3 : statements.length;
+    let textAt = packed ? this.binder.loadTexts(packed.text) : 0;
+    let v = 0;
+    for (let i = 0; i < count; i++) {
+      const sql = req.sqls[packed ? packed.heads[i * 3] : statements[i][0]];
+      const flags = packed ? packed.heads[i * 3 + 1] : statements[i][2];
+      const n = packed ? packed.heads[i * 3 + 2] : 0;
       let phase: 'prepare' | 'step' = 'prepare';
       try {
         let prepared = this.prepared.get(sql);
@@ -93,7 +99,12 @@ export class SqlEngine {
           this.prepared.set(sql, prepared);
         }
         phase = 'step';
-        results.push(this.execute(db, prepared, sql, params, (flags & WANTS_RESULT) !== 0));
+        if (packed) {
+          const from = v;
+          v += n;
+          textAt = this.binder.bindPacked(prepared.stmt, prepared.params, packed, from, n, textAt);
+        } else if (prepared.params > 0 || statements[i][1].length > 0) this.binder.bind(prepared.stmt, prepared.params, statements[i][1]);
+        results.push(this.execute(db, prepared, sql, (flags & WANTS_RESULT) !== 0));
       } catch (e) {
         const error = errorOf(e, phase);
         if (flags & HANDLES_ERROR) {
@@ -111,9 +122,9 @@ export class SqlEngine {
     return { ok: true, results };
   }
 
-  private execute(db: Database, prepared: Prepared, sql: string, params: unknown[], wanted: boolean): WireResult | null {
+  /** Runs a bound statement. */
+  private execute(db: Database, prepared: Prepared, sql: string, wanted: boolean): WireResult | null {
     const { stmt } = prepared;
-    if (prepared.params > 0 || params.length > 0) this.binder.bind(stmt, prepared.params, params);
     if (prepared.columns > 0) {
       try {
         const values: unknown[][] = [];

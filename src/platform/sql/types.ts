@@ -50,6 +50,27 @@ export const HANDLES_ERROR = 2;
 /** One statement: index into the round's SQL texts, bound values, flags. */
 export type WireStatement = [sql: number, params: SqlParam[], flags: number];
 
+/** Kinds of a packed value. */
+export const PACKED_NULL = 0;
+export const PACKED_NUMBER = 1;
+export const PACKED_TEXT = 2;
+
+/**
+ * A chunk's statements packed into typed arrays, which the browser hands to
+ * the worker without copying; the engine copies all texts into its memory at
+ * once and binds each from there.
+ */
+export interface PackedStatements {
+  /** Per statement: index into the SQL texts, flags, number of values. */
+  heads: Int32Array;
+  /** Per value: PACKED_NULL, PACKED_NUMBER or PACKED_TEXT. */
+  kinds: Uint8Array;
+  /** Per value: the number, or the byte length of the text. */
+  numbers: Float64Array;
+  /** The UTF-8 bytes of every text, one after another. */
+  text: Uint8Array;
+}
+
 export type EngineRequest =
   | {
       op: 'open';
@@ -63,7 +84,10 @@ export type EngineRequest =
       begin: boolean;
       /** Distinct SQL texts of the round, so a repeated insert is sent once. */
       sqls: string[];
-      statements: WireStatement[];
+      /** The statements, as lists of values ... */
+      statements?: WireStatement[];
+      /** ... or packed (see PackedStatements). */
+      packed?: PackedStatements;
       /** Commit when every statement succeeded: no success callback can queue more. */
       commitWhenDone: boolean;
       /**

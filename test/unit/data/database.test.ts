@@ -202,7 +202,7 @@ describe('replacing tables in one batch', () => {
     expect(runs.map((r) => [r.begin, r.continues === true, r.commitWhenDone])).toEqual(
       runs.map((_, k) => [k === 0, k > 0, k === runs.length - 1]),
     );
-    expect(runs.reduce((n, r) => n + r.statements.length, 0)).toBe(1500 + 20 + 2);
+    expect(runs.reduce((n, r) => n + (r.packed ? r.packed.heads.length / 3 : (r.statements ?? []).length), 0)).toBe(1500 + 20 + 2);
     expect(await all(db, 'T_HOTEL')).toHaveLength(1500);
   });
 });

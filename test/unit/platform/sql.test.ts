@@ -21,6 +21,8 @@ function select(db: SqlDatabase, sql: string, params: unknown[] = []): Promise<R
   );
 }
 
+const statementCount = (r: Extract<EngineRequest, { op: 'run' }>) => (r.packed ? r.packed.heads.length / 3 : (r.statements ?? []).length);
+
 // Watched before the engine starts (it keeps the console functions it finds then).
 const consoleOutput = (['debug', 'log', 'warn', 'error'] as const).map((name) => vi.spyOn(console, name));
 
@@ -58,7 +60,7 @@ describe('transactions on the real engine', () => {
     expect(requests.map((r) => r.op)).toEqual(['run']);
     const run = requests[0] as Extract<EngineRequest, { op: 'run' }>;
     expect(run.sqls).toHaveLength(1);
-    expect(run.statements).toHaveLength(500);
+    expect(statementCount(run)).toBe(500);
     expect(await select(db, 'SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 500 }]);
   });
 
@@ -229,7 +231,7 @@ describe('a large round goes out in chunks without waiting for answers', () => {
     expect(sent.length).toBeGreaterThan(1);
     expect(sentWhenFirstAnswered).toBe(sent.length);
     expect(sent.map((r) => [r.begin, r.continues === true])).toEqual(sent.map((_, k) => [k === 0, k > 0]));
-    expect(sent.reduce((n, r) => n + r.statements.length, 0)).toBe(N);
+    expect(sent.reduce((n, r) => n + statementCount(r), 0)).toBe(N);
     expect(await select(db, 'SELECT COUNT(*) AS n, MIN(id) AS lo, MAX(id) AS hi FROM t')).toEqual([{ n: N, lo: 0, hi: N - 1 }]);
   });
 
