@@ -9,6 +9,10 @@ import { PACKED_NULL, PACKED_TEXT, type PackedStatements } from './types';
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 const SQLITE_STATIC = 0;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
 
@@ -20,6 +24,12 @@ interface Exports {
   sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
   sqlite3_bind_parameter_count(stmt: number): number;
   sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
   sqlite3_reset(stmt: number): number;
 }
 
@@ -36,6 +46,7 @@ export class EngineError extends Error {
 export class DirectBinder {
   private readonly x: Exports;
   private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
   private scratch = 0;
   private capacity = 0;
 
@@ -126,6 +137,57 @@ export class DirectBinder {
       if (rc !== 0) throw this.failure(stmt, rc);
     }
     return textAt;
+  }
+
+  /**
+   * Steps a bound statement to its end and gives its rows, each a list of
+   * values as the library's get([]) gives them (an integer beyond the safe
+   * range as a bigint), read through the C functions.
+   */
+  rows(stmt: PreparedStatement, columns: number): unknown[][] {
+    const p = stmt.pointer as number;
+    const x = this.x;
+    const out: unknown[][] = [];
+    let rc = x.sqlite3_step(p);
+    while (rc === SQLITE_ROW) {
+      const row: unknown[] = new Array(columns);
+      for (let c = 0; c < columns; c++) {
+        switch (x.sqlite3_column_type(p, c)) {
+          case SQLITE_INTEGER: {
+            const d = x.sqlite3_column_double(p, c);
+            row[c] = Number.isSafeInteger(d) ? d : x.sqlite3_column_int64(p, c);
+            break;
+          }
+          case SQLITE_FLOAT:
+            row[c] = x.sqlite3_column_double(p, c);
+            break;
+          case SQLITE_TEXT: {
+            const at = x.sqlite3_column_text(p, c);
+            const bytes = x.sqlite3_column_bytes(p, c);
+            // Reading a text can allocate (a conversion), so the heap is looked up after it.
+            row[c] = bytes === 0 ? '' : this.decoder.decode(this.sqlite3.wasm.heap8u().subarray(at, at + bytes));
+            break;
+          }
+          case SQLITE_BLOB: {
+            const at = x.sqlite3_column_blob(p, c);
+            const bytes = x.sqlite3_column_bytes(p, c);
+            row[c] = this.sqlite3.wasm.heap8u().slice(at, at + bytes);
+            break;
+          }
+          default:
+            row[c] = null;
+        }
+      }
+      out.push(row);
+      rc = x.sqlite3_step(p);
+    }
+    if (rc !== SQLITE_DONE) {
+      const error = this.failure(stmt, rc);
+      x.sqlite3_reset(p);
+      throw error;
+    }
+    x.sqlite3_reset(p);
+    return out;
   }
 
   /** Steps a statement that gives no rows to the caller, then resets it (bindings stay; the next row rebinds them all). */

@@ -126,13 +126,8 @@ export class SqlEngine {
   private execute(db: Database, prepared: Prepared, sql: string, wanted: boolean): WireResult | null {
     const { stmt } = prepared;
     if (prepared.columns > 0) {
-      try {
-        const values: unknown[][] = [];
-        while (stmt.step()) values.push(stmt.get([]));
-        return wanted ? { rowsAffected: 0, columns: stmt.getColumnNames(), values } : null;
-      } finally {
-        stmt.reset(false);
-      }
+      const values = this.binder.rows(stmt, prepared.columns);
+      return wanted ? { rowsAffected: 0, columns: stmt.getColumnNames(), values } : null;
     }
     this.binder.run(stmt);
     if (!wanted) return null;

@@ -198,6 +198,12 @@ describe('binding through the C functions', () => {
     expect(await select(db, 'SELECT * FROM t')).toEqual([]);
   });
 
+  it('reads back every kind of value as the library would', async () => {
+    expect(await select(db, "SELECT 7 AS i, 9007199254740993 AS big, 2.5 AS r, 'Cancún 🏖️' AS t, '' AS e, NULL AS n, x'00ff' AS b")).toEqual([
+      { i: 7, big: 9007199254740993n, r: 2.5, t: 'Cancún 🏖️', e: '', n: null, b: new Uint8Array([0, 255]) },
+    ]);
+  });
+
   it('binds the values of a select condition', async () => {
     await tx(db, (t) => {
       for (let i = 1; i <= 5; i++) t.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [i, `n${i}`]);
