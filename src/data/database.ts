@@ -273,9 +273,8 @@ export class WebSqlDatabase {
     }
     this.db().transaction(
       (tx) => {
-        // Rows are built as they are queued: the engine already writes the
-        // first ones while the later ones are built. A record constructor that
-        // throws fails the transaction, which rolls back what was sent.
+        // A record constructor that throws fails the transaction before
+        // anything reaches the engine.
         for (const { entry, sql, columns } of plan) {
           this.truncateTable(tx, entry.tableName);
           for (const item of entry.data ?? []) tx.executeSql(sql, this.buildPreparedStatementParam(entry.objectOrm(item), columns));

@@ -72,10 +72,11 @@ function resultSet(w: WireResult | null | undefined): SqlResultSet {
 }
 
 /**
- * Statements per message. While the transaction's body is still queueing, a
- * full chunk already goes to the engine, so that the engine works on it while
- * the body builds the next; a large round goes out as several messages, one
- * after another, without waiting for answers.
+ * Statements per message: a large round goes out as several messages, one
+ * after another without waiting for answers, so that the engine works on the
+ * first while the page packs the next. Such a round commits only once the
+ * page has seen every chunk succeed: a page that goes away before (a reload)
+ * leaves the transaction to be rolled back.
  */
 const CHUNK = 1024;
 
@@ -147,7 +148,6 @@ function wire(chunk: Queued[]): { sqls: string[]; packed: PackedStatements } | {
 class Transaction implements SqlTransaction {
   private pending: Queued[] = [];
   private open = true;
-  private inBody = false;
   private begun = false;
   /** The round being sent or answered; answers of an abandoned round are ignored. */
   private current: Round | null = null;
@@ -163,24 +163,15 @@ class Transaction implements SqlTransaction {
   executeSql(sql: string, params: readonly unknown[] = [], ok?: StatementCallback, error?: StatementErrorCallback): void {
     if (!this.open) throw new Error('InvalidStateError: the transaction is no longer active');
     this.pending.push({ sql: String(sql), params: copyParams(params), ok, error });
-    if (this.inBody && this.pending.length >= CHUNK) this.sendChunk(false);
   }
 
   start(body: (tx: SqlTransaction) => void): void {
-    this.inBody = true;
     try {
       body(this);
     } catch (e) {
-      this.inBody = false;
-      const error = { code: SQL_ERROR.UNKNOWN, message: e instanceof Error ? e.message : String(e) };
-      // Chunks already sent ran inside the transaction: roll them back.
-      if (this.current) {
-        this.abandon();
-        this.abort(error, false);
-      } else this.finish(false, error);
+      this.finish(false, { code: SQL_ERROR.UNKNOWN, message: e instanceof Error ? e.message : String(e) });
       return;
     }
-    this.inBody = false;
     this.round();
   }
 
@@ -200,7 +191,8 @@ class Transaction implements SqlTransaction {
     // Error callbacks run only on a failure, where the engine stops and waits anyway.
     if (chunk.some((q) => q.ok)) round.quiet = false;
     round.closed = last;
-    const request: EngineRequest = { op: 'run', begin: !this.begun, ...wire(chunk), commitWhenDone: last && round.quiet };
+    // Only a round of one chunk commits with its statements.
+    const request: EngineRequest = { op: 'run', begin: !this.begun, ...wire(chunk), commitWhenDone: last && k === 0 && round.quiet };
     if (k > 0) request.continues = true;
     this.begun = true;
     const id = round.id;
@@ -211,11 +203,6 @@ class Transaction implements SqlTransaction {
 
   /** After the body, or after the answers of a round: the next round, or the commit. */
   private round(): void {
-    if (this.current) {
-      // The body already sent chunks of this round: this closes it.
-      this.sendChunk(true);
-      return;
-    }
     if (this.pending.length === 0) {
       if (!this.begun) this.finish(true);
       else this.channel.send({ op: 'commit' }, (r) => (r.ok ? this.finish(true) : this.finish(false, r.error)));

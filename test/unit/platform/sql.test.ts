@@ -226,7 +226,7 @@ describe('a large round goes out in chunks without waiting for answers', () => {
   const N = 5000;
   const runs = () => requests.filter((r): r is Extract<EngineRequest, { op: 'run' }> => r.op === 'run');
 
-  it('sends every chunk before the first answer; only the last commits, and everything is stored once', async () => {
+  it('sends every chunk before the first answer, commits after the last one, and stores everything once', async () => {
     let sentWhenFirstAnswered = 0;
     const error = await tx(db, (t) => {
       t.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [0, 'first'], () => (sentWhenFirstAnswered = runs().length));
@@ -236,7 +236,8 @@ describe('a large round goes out in chunks without waiting for answers', () => {
     const sent = runs();
     expect(sent.length).toBeGreaterThan(1);
     expect(sentWhenFirstAnswered).toBe(sent.length);
-    expect(sent.map((r) => [r.begin, r.continues === true])).toEqual(sent.map((_, k) => [k === 0, k > 0]));
+    expect(sent.map((r) => [r.begin, r.continues === true, r.commitWhenDone])).toEqual(sent.map((_, k) => [k === 0, k > 0, false]));
+    expect(requests.at(-1)?.op).toBe('commit');
     expect(sent.reduce((n, r) => n + statementCount(r), 0)).toBe(N);
     expect(await select(db, 'SELECT COUNT(*) AS n, MIN(id) AS lo, MAX(id) AS hi FROM t')).toEqual([{ n: N, lo: 0, hi: N - 1 }]);
   });
