@@ -86,7 +86,10 @@ test('npm start, a browser test file and a benchmark side by side; nothing of th
   const cut = launch('node', ['bench/run.mjs', 'store'], { STORE_BENCH_RUNS: '1' });
   await until('the benchmark has started', () => /## store/.test(cut.output), 30_000);
   cut.stdout.destroy();
-  assert.notEqual(await Promise.race([cut.ended, new Promise((r) => setTimeout(() => r('still running'), 60_000))]), 'still running');
+  let timer;
+  const late = new Promise((r) => (timer = setTimeout(() => r('still running'), 60_000)));
+  assert.notEqual(await Promise.race([cut.ended, late]), 'still running');
+  clearTimeout(timer);
 
   // Ctrl-C ends npm start with its double and preview server.
   process.kill(-start.pid, 'SIGINT');
