@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contactSettings } from './src/data/contact-settings.ts';
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { readFileSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -33,10 +33,26 @@ export function checkSettings(): Plugin {
   };
 }
 
+// The seed tables reach the app as chunks of their own (src/data/seed.ts);
+// the copies the public folder would add are read by nothing at run time.
+export function leaveOutUnread(dirs: readonly string[] = ['seed']): Plugin {
+  let outDir = '';
+  return {
+    name: 'leave-out-unread',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const dir of dirs) rmSync(join(outDir, dir), { recursive: true, force: true });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: 'assets',
-  plugins: [includeFragments(), checkSettings()],
+  plugins: [includeFragments(), checkSettings(), leaveOutUnread()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

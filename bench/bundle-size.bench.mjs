@@ -1,18 +1,18 @@
 // Initial JavaScript: the entry chunk of a production build, gzipped, without
 // the SQLite worker and wasm.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { childFailure, removeAtEnd, run } from '../scripts/processes.mjs';
 
 const BUDGET_KB = 160;
-const out = mkdtempSync(join(tmpdir(), 'bench-build-'));
-const r = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error'], {
-  stdio: 'inherit',
-  env: { ...process.env, APP_OUT_DIR: out },
-});
-if (r.status !== 0) process.exit(1);
+const out = removeAtEnd(mkdtempSync(join(tmpdir(), 'bench-build-')));
+const r = await run('build', 'node_modules/.bin/vite', ['build', '--logLevel', 'error', '--bypass-lock'], { env: { ...process.env, APP_OUT_DIR: out } });
+if (r.code !== 0) {
+  console.log(childFailure(r.child, 'failed').message);
+  process.exit(1);
+}
 const html = readFileSync(join(out, 'index.html'), 'utf8');
 const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="\.?\/?([^"]+)"/g)].map((m) => m[1]);
 const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.?\/?([^"]+)"/g)].map((m) => m[1]);
@@ -23,7 +23,6 @@ const all = readdirSync(join(out, 'assets'));
 const sheets = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\.?\/?([^"]+)"/g)].map((m) => m[1]);
 const initial = new Set([...entries, ...preloads, ...sheets].map((f) => f.replace(/^.*\//, '')));
 const lazy = all.filter((f) => /\.(js|css)$/.test(f) && !initial.has(f)).map((f) => [f, gzipSync(readFileSync(join(out, 'assets', f))).length / 1024]);
-rmSync(out, { recursive: true, force: true });
 console.log(`initial JavaScript (gzip): ${kb.toFixed(1)} KB of ${BUDGET_KB} KB budget (ratio ${(kb / BUDGET_KB).toFixed(3)}); ${entries.length + preloads.length} file(s), ${all.length} assets in the build`);
 for (const [f, size] of lazy.sort((a, b) => b[1] - a[1])) console.log(`  lazy chunk ${f}: ${size.toFixed(1)} KB gzip`);
 if (kb > BUDGET_KB) {

@@ -6,7 +6,7 @@ const LIMIT = 1.15;
 const N = 500;
 const RUNS = 7;
 
-const bench = await startBench({ servicePort: Number(process.env.REST_BENCH_SERVICE_PORT || 8821), appPort: Number(process.env.REST_BENCH_APP_PORT || 4221) });
+const bench = await startBench({ servicePort: process.env.REST_BENCH_SERVICE_PORT, appPort: process.env.REST_BENCH_APP_PORT, servicePortVariable: 'REST_BENCH_SERVICE_PORT', appPortVariable: 'REST_BENCH_APP_PORT' });
 let ratio = Infinity;
 try {
   const page = await (await bench.browser.newContext()).newPage();

@@ -1,65 +1,38 @@
-// The local store in Chromium, against the built app:
-//  1. replacing a large catalogue with updateDataInBatch, against the raw
-//     engine inserting the same rows (one prepared statement per table, one
-//     transaction) inside the worker;
+// The local store in Chromium, on a persistent profile, against the built app:
+//  1. replacing a large catalogue with updateDataInBatch, side by side with
+//     two raw-engine baselines inside the worker on the same rows: the old
+//     one (the library's bind(array) per row, a file of default settings) and
+//     the limit (C-level binding, 64 KiB pages, one prepared statement per
+//     table, one transaction), and with the in-memory floor;
 //  2. loading every table back to memory with loadFromDbToArray, against a
 //     raw SELECT * of the same tables inside the worker;
 //  3. on a first start, the time from page load to the end of the catalogue
 //     load, as a fraction of the splash's first 2000 ms tick.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { doubleBuildEnv } from '../scripts/double-env.mjs';
+import { buildApp, closeProfiles, failed, median, newProfile, pageOf, report, startPreview } from './harness.mjs';
+import { endAll } from '../scripts/processes.mjs';
 
-const PORT = Number(process.env.STORE_BENCH_PORT || 4219);
-const RUNS = 5;
-const LIMITS = { batch: 1.5, load: 1.5, firstStart: 0.25 };
-
-const out = mkdtempSync(join(tmpdir(), 'bench-store-'));
-const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error'], {
-  stdio: 'inherit',
-  // No service answers on this address: the synchronisation check fails at
-  // once and writes nothing. (Routing the requests in the browser instead
-  // would hold every request of the page, and so slow the start measured.)
-  env: { ...process.env, ...doubleBuildEnv(9), APP_OUT_DIR: out, VITE_TEST_HOOKS: 'true' },
-});
-if (build.status !== 0) process.exit(1);
-const preview = spawn('node_modules/.bin/vite', ['preview', '--outDir', out, '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${PORT}/`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args });
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function freshPage() {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(base);
-  await page.waitForFunction(() => window.__quilora?.loading?.initialSyncAt() != null, null, { timeout: 30_000 });
-  return { context, page };
-}
-
-let failed = false;
-function report(name, ratio, limit, detail) {
-  const ok = ratio <= limit;
-  if (!ok) failed = true;
-  console.log(`${name}: ratio ${ratio.toFixed(3)} (limit ${limit}) ${detail}${ok ? '' : '  OVER LIMIT'}`);
-}
+const RUNS = Number(process.env.STORE_BENCH_RUNS || 7);
+const LIMITS = { oldBaseline: 0.35, limit: 1.5, load: 1.2, firstStart: 0.25 };
+const ms = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
 try {
-  // 3. first start
+  // No service answers on port 9: the synchronisation check fails at once and
+  // writes nothing. (Routing the requests in the browser instead would hold
+  // every request of the page, and so slow the start measured.)
+  const out = await buildApp({ servicePort: 9 });
+  const preview = await startPreview(out, process.env.STORE_BENCH_PORT, 'STORE_BENCH_PORT');
+  await preview.ready;
+  console.log(`app at ${preview.url}, ${RUNS} runs`);
+
+  async function freshPage() {
+    const context = await newProfile();
+    const page = await pageOf(context);
+    await page.goto(preview.url);
+    await page.waitForFunction(() => window.__quilora?.loading?.initialSyncAt() != null, null, { timeout: 30_000 });
+    return { context, page };
+  }
+
+  // 3. first start, each on a profile of its own
   const firstStart = [];
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await freshPage();
@@ -67,9 +40,9 @@ try {
     await context.close();
   }
   const fs = median(firstStart);
-  report('first start, page load to catalogue in memory / 2000 ms', fs / 2000, LIMITS.firstStart, `median ${fs.toFixed(0)} ms of ${firstStart.map((x) => x.toFixed(0)).join(', ')}`);
+  report('first start, page load to catalogue in memory / 2000 ms', fs / 2000, LIMITS.firstStart, `median ${fs.toFixed(0)} ms of ${ms(firstStart)}`);
 
-  // 1 and 2 on one page with a large catalogue
+  // 1 and 2 on one profile with a large catalogue
   const { context, page } = await freshPage();
   const results = await page.evaluate(async (runs) => {
     const q = window.__quilora;
@@ -99,10 +72,26 @@ try {
       { data: hotels, objectOrm: r._Hotel, tableName: 'T_HOTEL' },
     ];
     const db = q.database;
-    const rawTables = batchData.map((e) => {
-      const columns = db.buildInsertSqlStatement(e.tableName).match(/\(([^)]*)\) VALUES/)[1].split(',').map((c) => c.trim());
-      return { name: e.tableName, insertSql: db.buildInsertSqlStatement(e.tableName), rows: e.data.map((it) => db.buildPreparedStatementParam(e.objectOrm(it), columns)) };
-    });
+    const createOf = (table) =>
+      new Promise((resolve, reject) =>
+        db._database.transaction((tx) =>
+          tx.executeSql('SELECT sql FROM sqlite_master WHERE type = ? AND name = ?', ['table', table], (_t, rs) => {
+            const sql = rs.rows.item(0).sql;
+            resolve(sql.slice(sql.indexOf('(') + 1, sql.lastIndexOf(')')));
+          }),
+        reject),
+      );
+    const rawTables = [];
+    for (const e of batchData) {
+      const insertSql = db.buildInsertSqlStatement(e.tableName);
+      const columns = insertSql.match(/\(([^)]*)\) VALUES/)[1].split(',').map((c) => c.trim());
+      rawTables.push({
+        name: e.tableName,
+        create: await createOf(e.tableName),
+        insertSql,
+        rows: e.data.map((it) => db.buildPreparedStatementParam(e.objectOrm(it), columns)),
+      });
+    }
     const batch = () =>
       new Promise((resolve, reject) => {
         const t0 = performance.now();
@@ -121,31 +110,57 @@ try {
             errorCallback: () => reject(new Error(`load ${tableName} failed`)),
           });
       });
-    const raw = async (request) => {
-      const res = await q.sql.benchInWorker(request);
-      if (!res.ok) throw new Error(res.error?.message);
+    const raw = async (kind, tables) => {
+      const res = await q.sql.benchInWorker({ op: 'bench', kind, tables });
+      if (!res.ok) throw new Error(`${kind}: ${res.error?.message}`);
       return res.benchMs;
     };
-    const out = { batch: [], rawInsert: [], load: [], rawSelect: [], rows: rawTables.reduce((n, t) => n + t.rows.length, 0) };
-    await batch(); // warm-up
+    const selectTables = loadTables.map((name) => ({ name }));
+    const out = { batch: [], library: [], direct: [], memory: [], load: [], rawSelect: [], rows: rawTables.reduce((n, t) => n + t.rows.length, 0) };
+    // Warm-up: every path once, so each replaces rows that are there.
+    await batch();
+    for (const kind of ['insert-library', 'insert-direct', 'insert-memory']) await raw(kind, rawTables);
+    const steps = [
+      async () => out.batch.push(await batch()),
+      async () => out.library.push(await raw('insert-library', rawTables)),
+      async () => out.direct.push(await raw('insert-direct', rawTables)),
+      async () => out.memory.push(await raw('insert-memory', rawTables)),
+    ];
     for (let i = 0; i < runs; i++) {
-      out.rawInsert.push(await raw({ op: 'bench', kind: 'insert', tables: rawTables }));
-      out.batch.push(await batch());
-      out.rawSelect.push(await raw({ op: 'bench', kind: 'select', tables: loadTables.map((name) => ({ name })) }));
-      out.load.push(await load());
+      // A different order each run, so that no path always follows the same one.
+      for (let k = 0; k < steps.length; k++) await steps[(i + k) % steps.length]();
+      if (i % 2) {
+        out.load.push(await load());
+        out.rawSelect.push(await raw('select', selectTables));
+      } else {
+        out.rawSelect.push(await raw('select', selectTables));
+        out.load.push(await load());
+      }
     }
+    await raw('close', []);
     return out;
   }, RUNS);
   await context.close();
   const b = median(results.batch);
-  const ri = median(results.rawInsert);
-  report('replace catalogue with updateDataInBatch / raw prepared inserts in the worker', b / ri, LIMITS.batch, `median ${b.toFixed(0)} ms vs ${ri.toFixed(0)} ms, ${results.rows} rows`);
+  const a = median(results.library);
+  const d = median(results.direct);
+  const f = median(results.memory);
+  console.log(
+    `replace the large catalogue (${results.rows} rows), medians of ${RUNS}, same rows, one run: updateDataInBatch ${b.toFixed(0)} ms; ` +
+      `old baseline (library bind per row, default settings) ${a.toFixed(0)} ms; limit (C-level binding, 64 KiB pages) ${d.toFixed(0)} ms; in memory ${f.toFixed(0)} ms`,
+  );
+  console.log(`  runs: updateDataInBatch ${ms(results.batch)}; old baseline ${ms(results.library)}; limit ${ms(results.direct)}; in memory ${ms(results.memory)}`);
+  report('  updateDataInBatch / old baseline', b / a, LIMITS.oldBaseline, `(${b.toFixed(0)} vs ${a.toFixed(0)} ms)`);
+  report('  updateDataInBatch / limit', b / d, LIMITS.limit, `(${b.toFixed(0)} vs ${d.toFixed(0)} ms)`);
+  console.log(`  updateDataInBatch / in-memory floor: ratio ${(b / f).toFixed(3)} (no limit); limit / floor ${(d / f).toFixed(3)}`);
   const l = median(results.load);
   const rs = median(results.rawSelect);
-  report('load every table with loadFromDbToArray / raw SELECT * in the worker', l / rs, LIMITS.load, `median ${l.toFixed(0)} ms vs ${rs.toFixed(0)} ms`);
+  report('load every table with loadFromDbToArray / raw SELECT * in the worker', l / rs, LIMITS.load, `median ${l.toFixed(0)} ms vs ${rs.toFixed(0)} ms; runs ${ms(results.load)} vs ${ms(results.rawSelect)}`);
+} catch (e) {
+  console.log(e instanceof Error ? e.message : String(e));
+  process.exitCode = 1;
 } finally {
-  await browser.close();
-  preview.kill();
-  rmSync(out, { recursive: true, force: true });
+  await closeProfiles();
+  endAll();
 }
-process.exit(failed ? 1 : 0);
+if (failed()) process.exitCode = 1;

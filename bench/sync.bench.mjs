@@ -8,8 +8,10 @@ const EXTRA_EXCURSIONS = 2000;
 const SESSION = 'sync-bench';
 
 const bench = await startBench({
-  servicePort: Number(process.env.SYNC_BENCH_SERVICE_PORT || 8822),
-  appPort: Number(process.env.SYNC_BENCH_APP_PORT || 4222),
+  servicePort: process.env.SYNC_BENCH_SERVICE_PORT,
+  servicePortVariable: 'SYNC_BENCH_SERVICE_PORT',
+  appPort: process.env.SYNC_BENCH_APP_PORT,
+  appPortVariable: 'SYNC_BENCH_APP_PORT',
   extraExcursions: EXTRA_EXCURSIONS,
 });
 try {

@@ -1,6 +1,10 @@
-// Runs the Playwright tests against the built app, with Debian's Chromium.
-import { spawnSync } from 'node:child_process';
+// Runs the Playwright tests against the built app, with Debian's Chromium, on
+// the double's port of the build and a free port for the app (unless
+// SERVICE_PORT / PW_APP_PORT say otherwise), so that runs, `npm start` and the
+// benchmarks can share the machine. Nothing the run starts outlives it.
 import { findChromium } from './find-chromium.mjs';
+import { freePort, start } from './processes.mjs';
+import { servicePortOfBuild } from './test-ports.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -9,8 +13,18 @@ if (!chromium) {
   );
   process.exit(1);
 }
-const result = spawnSync('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+let servicePort;
+try {
+  servicePort = servicePortOfBuild();
+} catch (e) {
+  console.error(e.message);
+  process.exit(1);
+}
+const appPort = process.env.PW_APP_PORT || String(await freePort());
+const runner = start('playwright', 'node_modules/.bin/playwright', ['test', ...process.argv.slice(2)], {
+  inherit: true,
+  // Playwright stops its own web servers on SIGINT.
+  stopSignal: 'SIGINT',
+  env: { ...process.env, CHROMIUM_PATH: chromium, SERVICE_PORT: String(servicePort), PW_APP_PORT: appPort },
 });
-process.exit(result.status ?? 1);
+runner.on('close', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

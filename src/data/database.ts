@@ -272,16 +272,13 @@ export class WebSqlDatabase {
    * DELETE comes before its inserts; any failure rolls the whole batch back.
    */
   updateDataInBatch(options: BatchOptions): void {
-    let plan: Array<{ table: string; sql: string; rows: unknown[][] }>;
+    let plan: Array<{ entry: BatchEntry; sql: string; columns: readonly string[] }>;
     try {
-      plan = options.batchData.map((entry) => {
-        const columns = insertColumns(entryOf(entry.tableName));
-        return {
-          table: entry.tableName,
-          sql: this.buildInsertSqlStatement(entry.tableName),
-          rows: (entry.data ?? []).map((item) => this.buildPreparedStatementParam(entry.objectOrm(item), columns)),
-        };
-      });
+      plan = options.batchData.map((entry) => ({
+        entry,
+        sql: this.buildInsertSqlStatement(entry.tableName),
+        columns: insertColumns(entryOf(entry.tableName)),
+      }));
     } catch (e) {
       debugLog('SQL > updateDataInBatch', e);
       Promise.resolve().then(() => options.errorCallback?.(options));
@@ -289,9 +286,11 @@ export class WebSqlDatabase {
     }
     this.db().transaction(
       (tx) => {
-        for (const step of plan) {
-          this.truncateTable(tx, step.table);
-          for (const row of step.rows) tx.executeSql(step.sql, row);
+        // A record constructor that throws fails the transaction before
+        // anything reaches the engine.
+        for (const { entry, sql, columns } of plan) {
+          this.truncateTable(tx, entry.tableName);
+          for (const item of entry.data ?? []) tx.executeSql(sql, this.buildPreparedStatementParam(entry.objectOrm(item), columns));
         }
       },
       (e) => {

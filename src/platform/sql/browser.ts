@@ -73,7 +73,9 @@ class WorkerChannel implements EngineChannel {
 
   private post(id: number, request: EngineRequest): void {
     const r = request.op === 'open' ? { ...request, heldElsewhere: this.heldElsewhere } : request;
-    this.worker.postMessage({ id, request: r });
+    // A packed chunk's arrays move to the worker instead of being copied.
+    const p = request.op === 'run' ? request.packed : undefined;
+    this.worker.postMessage({ id, request: r }, p ? [p.heads.buffer, p.kinds.buffer, p.numbers.buffer, p.text.buffer] : []);
   }
 }
 

@@ -2,20 +2,23 @@
 // statements on one SQLite connection. The same code serves the browser's
 // worker and the in-memory engine of the Node tests.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import {
-  HANDLES_ERROR,
-  SQL_ERROR,
-  WANTS_RESULT,
-  type BenchTable,
-  type EngineRequest,
-  type EngineResponse,
-  type SqlError,
-  type WireResult,
-} from './types';
+import { DirectBinder } from './direct';
+import { HANDLES_ERROR, SQL_ERROR, WANTS_RESULT, type EngineRequest, type EngineResponse, type SqlError, type WireResult } from './types';
 
-const TABLE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/**
+ * Page size of a new database file. It takes effect only while the file has
+ * no table yet; a file made with another size keeps that size.
+ */
+export const PAGE_SIZE = 65536;
 
-function errorOf(e: unknown, phase: 'prepare' | 'step'): SqlError {
+interface Prepared {
+  stmt: PreparedStatement;
+  /** Read once per statement, not once per row. */
+  columns: number;
+  params: number;
+}
+
+export function errorOf(e: unknown, phase: 'prepare' | 'step'): SqlError {
   const message = e instanceof Error ? e.message : String(e);
   const rc = typeof (e as { resultCode?: unknown })?.resultCode === 'number' ? (e as { resultCode: number }).resultCode & 0xff : -1;
   if (rc === 19) return { code: SQL_ERROR.CONSTRAINT, message };
@@ -28,12 +31,20 @@ export class SqlEngine {
   private db: Database | null = null;
   private openFailure: SqlError | null = null;
   private inTransaction = false;
+  /** A failure the caller handles waits for its decision: continuing chunks do not run. */
+  private awaitingDecision = false;
   /** Statements prepared in the running transaction, by text; a batch of inserts prepares once. */
-  private prepared = new Map<string, PreparedStatement>();
+  private prepared = new Map<string, Prepared>();
+  private readonly binder: DirectBinder;
 
-  constructor(private readonly sqlite3: Sqlite3Static) {}
+  constructor(private readonly sqlite3: Sqlite3Static) {
+    this.binder = new DirectBinder(sqlite3);
+  }
 
   attach(db: Database): void {
+    // Before anything else touches the file: on a new file this sets the
+    // size of its pages, on an existing one it changes nothing.
+    db.exec(`PRAGMA page_size=${PAGE_SIZE}`);
     this.db = db;
     this.openFailure = null;
   }
@@ -55,33 +66,51 @@ export class SqlEngine {
       case 'rollback':
         this.rollback(db);
         return { ok: true, rolledBack: true };
-      case 'bench':
-        return req.kind === 'insert' ? this.benchInsert(db, req.tables) : this.benchSelect(db, req.tables);
+      default:
+        return { ok: false, error: { code: SQL_ERROR.UNKNOWN, message: `unknown request ${(req as { op: string }).op}` } };
     }
   }
 
   private run(db: Database, req: Extract<EngineRequest, { op: 'run' }>): EngineResponse {
+    if (req.continues) {
+      if (!this.inTransaction || this.awaitingDecision) return { ok: false, skipped: true };
+    } else this.awaitingDecision = false;
     if (req.begin) {
       if (this.inTransaction) this.rollback(db);
       db.exec('BEGIN');
       this.inTransaction = true;
     }
     const results: Array<WireResult | null> = [];
-    for (let i = 0; i < req.statements.length; i++) {
-      const [sqlIndex, params, flags] = req.statements[i];
-      const sql = req.sqls[sqlIndex];
+    const packed = req.packed;
+    const statements = req.statements ?? [];
+    const count = packed ? packed.heads.length / 3 : statements.length;
+    let textAt = packed ? this.binder.loadTexts(packed.text) : 0;
+    let v = 0;
+    for (let i = 0; i < count; i++) {
+      const sql = req.sqls[packed ? packed.heads[i * 3] : statements[i][0]];
+      const flags = packed ? packed.heads[i * 3 + 1] : statements[i][2];
+      const n = packed ? packed.heads[i * 3 + 2] : 0;
       let phase: 'prepare' | 'step' = 'prepare';
       try {
-        let stmt = this.prepared.get(sql);
-        if (!stmt) {
-          stmt = db.prepare(sql);
-          this.prepared.set(sql, stmt);
+        let prepared = this.prepared.get(sql);
+        if (!prepared) {
+          const stmt = db.prepare(sql);
+          prepared = { stmt, columns: stmt.columnCount, params: this.binder.parameterCount(stmt) };
+          this.prepared.set(sql, prepared);
         }
         phase = 'step';
-        results.push(this.execute(db, stmt, sql, params, (flags & WANTS_RESULT) !== 0));
+        if (packed) {
+          const from = v;
+          v += n;
+          textAt = this.binder.bindPacked(prepared.stmt, prepared.params, packed, from, n, textAt);
+        } else if (prepared.params > 0 || statements[i][1].length > 0) this.binder.bind(prepared.stmt, prepared.params, statements[i][1]);
+        results.push(this.execute(db, prepared, sql, (flags & WANTS_RESULT) !== 0));
       } catch (e) {
         const error = errorOf(e, phase);
-        if (flags & HANDLES_ERROR) return { ok: false, error, results, failedAt: i };
+        if (flags & HANDLES_ERROR) {
+          this.awaitingDecision = true;
+          return { ok: false, error, results, failedAt: i };
+        }
         this.rollback(db);
         return { ok: false, error, results, failedAt: i, rolledBack: true };
       }
@@ -93,22 +122,18 @@ export class SqlEngine {
     return { ok: true, results };
   }
 
-  private execute(db: Database, stmt: PreparedStatement, sql: string, params: unknown[], wanted: boolean): WireResult | null {
-    try {
-      if (params.length > 0) stmt.bind(params as never);
-      if (stmt.columnCount > 0) {
-        const values: unknown[][] = [];
-        while (stmt.step()) values.push(stmt.get([]));
-        return wanted ? { rowsAffected: 0, columns: stmt.getColumnNames(), values } : null;
-      }
-      stmt.step();
-      if (!wanted) return null;
-      const result: WireResult = { rowsAffected: db.changes() as number };
-      if (/^\s*(insert|replace)\b/i.test(sql)) result.insertId = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
-      return result;
-    } finally {
-      stmt.reset(true);
+  /** Runs a bound statement. */
+  private execute(db: Database, prepared: Prepared, sql: string, wanted: boolean): WireResult | null {
+    const { stmt } = prepared;
+    if (prepared.columns > 0) {
+      const values = this.binder.rows(stmt, prepared.columns);
+      return wanted ? { rowsAffected: 0, columns: stmt.getColumnNames(), values } : null;
     }
+    this.binder.run(stmt);
+    if (!wanted) return null;
+    const result: WireResult = { rowsAffected: db.changes() as number };
+    if (/^\s*(insert|replace)\b/i.test(sql)) result.insertId = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
+    return result;
   }
 
   private commit(db: Database): EngineResponse {
@@ -135,48 +160,9 @@ export class SqlEngine {
   }
 
   private endTransaction(): void {
-    for (const stmt of this.prepared.values()) stmt.finalize();
+    this.awaitingDecision = false;
+    for (const { stmt } of this.prepared.values()) stmt.finalize();
     this.prepared.clear();
     this.inTransaction = false;
-  }
-
-  // Raw-engine baselines for the benchmarks, timed here so they compare with
-  // the adapter on equal terms.
-  private benchInsert(db: Database, tables: BenchTable[]): EngineResponse {
-    let rows = 0;
-    const t0 = performance.now();
-    db.exec('BEGIN');
-    try {
-      for (const t of tables) {
-        if (!TABLE_NAME.test(t.name) || !t.insertSql) throw new Error(`bad bench table ${t.name}`);
-        db.exec(`DELETE FROM ${t.name}`);
-        const stmt = db.prepare(t.insertSql);
-        try {
-          for (const r of t.rows ?? []) {
-            stmt.bind(r as never).stepReset();
-            rows++;
-          }
-        } finally {
-          stmt.finalize();
-        }
-      }
-      db.exec('COMMIT');
-    } catch (e) {
-      db.exec('ROLLBACK');
-      return { ok: false, error: errorOf(e, 'step') };
-    }
-    return { ok: true, benchMs: performance.now() - t0, benchRows: rows };
-  }
-
-  private benchSelect(db: Database, tables: BenchTable[]): EngineResponse {
-    let rows = 0;
-    const t0 = performance.now();
-    for (const t of tables) {
-      if (!TABLE_NAME.test(t.name)) return { ok: false, error: { code: SQL_ERROR.SYNTAX, message: 'bad table' } };
-      const out: Record<string, import('@sqlite.org/sqlite-wasm').SqlValue>[] = [];
-      db.exec({ sql: `SELECT * FROM ${t.name}`, rowMode: 'object', resultRows: out });
-      rows += out.length;
-    }
-    return { ok: true, benchMs: performance.now() - t0, benchRows: rows };
   }
 }

@@ -4,6 +4,10 @@
 import { SqlEngine } from './engine';
 import { initSqlite, type Sqlite3Static } from './sqlite';
 import type { EngineRequest, EngineResponse } from './types';
+import type { BenchPlace } from './bench';
+
+// Test builds measure the raw engine here too; release builds leave it out.
+const BENCH = import.meta.env.VITE_TEST_HOOKS === 'true';
 
 interface Envelope {
   id: number;
@@ -14,6 +18,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: SqlEngine | null = null;
 let chain: Promise<void> = Promise.resolve();
 let openFailure = 'the local database engine did not start';
+let benchPlace: BenchPlace | null = null;
 // The page sends the engine's compiled module first (or null when it could
 // not compile it, and the engine then loads its own).
 let receiveEngine: (engine: WebAssembly.Module | null) => void = () => {};
@@ -74,7 +79,13 @@ async function open(filename: string, heldElsewhere: boolean): Promise<EngineRes
     // The pool has a fixed number of file slots, and the databases of earlier
     // versions keep theirs: leave room for this database and its journal.
     await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
-    engine.attach(new pool.OpfsSAHPoolDb(`/${filename}`));
+    const db = new pool.OpfsSAHPoolDb(`/${filename}`);
+    engine.attach(db);
+    if (BENCH) {
+      // Room for the measurement files and their journals.
+      await pool.reserveMinimumCapacity(pool.getFileCount() + 6);
+      benchPlace = { sqlite3, pool, app: db };
+    }
     return { ok: true };
   } catch (e) {
     // The pool's files can be held by one tab at a time.
@@ -95,6 +106,7 @@ scope.onmessage = (event: MessageEvent<Envelope | { engine: WebAssembly.Module |
     let response: EngineResponse;
     if (request.op === 'open') response = await open(request.filename, request.heldElsewhere === true);
     else if (!engine) response = { ok: false, rolledBack: true, error: { code: 1, message: openFailure } };
+    else if (BENCH && request.op === 'bench' && benchPlace) response = (await import('./bench')).bench(benchPlace, request.kind, request.tables);
     else response = engine.handle(request);
     scope.postMessage({ id, response });
   });

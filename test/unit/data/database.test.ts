@@ -220,7 +220,7 @@ describe('replacing tables in one batch', () => {
     expect((await all(db, 'T_EXCURSION'))[0].descriptionEN).toBe(description);
   });
 
-  it('sends the whole batch to the engine in one round trip', async () => {
+  it('sends the whole batch to the engine in one go, in chunks back to back, and commits once every chunk succeeded', async () => {
     const { db } = await open();
     requests.length = 0;
     const hotels = Array.from({ length: 1500 }, (_, i) => ({ code: `H${i}`, nameEN: `Hotel ${i}` }));
@@ -229,7 +229,11 @@ describe('replacing tables in one batch', () => {
       { data: hotels, objectOrm: _Hotel, tableName: 'T_HOTEL' },
       { data: promos, objectOrm: _Promotion, tableName: 'T_PROMOTION' },
     ])).toEqual({ ok: 1, failed: 0 });
-    expect(requests.map((r) => r.op)).toEqual(['run']);
+    const runs = requests.filter((r): r is Extract<EngineRequest, { op: 'run' }> => r.op === 'run');
+    expect(runs.length).toBeGreaterThan(1);
+    expect(requests.map((r) => r.op)).toEqual([...runs.map(() => 'run'), 'commit']);
+    expect(runs.map((r) => [r.begin, r.continues === true, r.commitWhenDone])).toEqual(runs.map((_, k) => [k === 0, k > 0, false]));
+    expect(runs.reduce((n, r) => n + (r.packed ? r.packed.heads.length / 3 : (r.statements ?? []).length), 0)).toBe(1500 + 20 + 2);
     expect(await all(db, 'T_HOTEL')).toHaveLength(1500);
   });
 });

@@ -21,6 +21,8 @@ function select(db: SqlDatabase, sql: string, params: unknown[] = []): Promise<R
   );
 }
 
+const statementCount = (r: Extract<EngineRequest, { op: 'run' }>) => (r.packed ? r.packed.heads.length / 3 : (r.statements ?? []).length);
+
 // Watched before the engine starts (it keeps the console functions it finds then).
 const consoleOutput = (['debug', 'log', 'warn', 'error'] as const).map((name) => vi.spyOn(console, name));
 
@@ -58,7 +60,7 @@ describe('transactions on the real engine', () => {
     expect(requests.map((r) => r.op)).toEqual(['run']);
     const run = requests[0] as Extract<EngineRequest, { op: 'run' }>;
     expect(run.sqls).toHaveLength(1);
-    expect(run.statements).toHaveLength(500);
+    expect(statementCount(run)).toBe(500);
     expect(await select(db, 'SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 500 }]);
   });
 
@@ -147,5 +149,127 @@ describe("the engine's own output", () => {
     }
     for (const spy of consoleOutput) expect(spy).not.toHaveBeenCalled();
     expect(lines.some((l) => l.startsWith('SQL > engine > ') && l.includes('SQLITE_CONSTRAINT'))).toBe(true);
+  });
+});
+
+describe('binding through the C functions', () => {
+  it.each([
+    ['a small integer', 42, 'integer', 42],
+    ['a negative integer', -7, 'integer', -7],
+    ['an integer beyond 32 bits', 2 ** 40 + 3, 'integer', 2 ** 40 + 3],
+    ['a bigint', 2n ** 53n + 1n, 'integer', 2n ** 53n + 1n],
+    ['a fraction', 4.5, 'real', 4.5],
+    ['true', true, 'integer', 1],
+    ['null', null, 'null', null],
+    ['undefined', undefined, 'null', null],
+    ['an empty text', '', 'text', ''],
+    ['a text of several scripts', 'Cancún · 東京 · 🏖️ "q" \'s\'', 'text', 'Cancún · 東京 · 🏖️ "q" \'s\''],
+    ['a text with a NUL', 'a\u0000b', 'text', 'a\u0000b'],
+  ])('stores %s with the type and value the library would', async (_label, value, type, back) => {
+    await tx(db, (t) => t.executeSql('CREATE TABLE v (x)'));
+    await tx(db, (t) => t.executeSql('INSERT INTO v (x) VALUES (?)', [value]));
+    const rows = await select(db, 'SELECT typeof(x) AS type, x FROM v');
+    expect(rows).toEqual([{ type, x: back }]);
+  });
+
+  it('rebinds every placeholder per row: texts of one row never leak into the next, long texts included', async () => {
+    const long = 'é'.repeat(100_000);
+    await tx(db, (t) => {
+      t.executeSql('CREATE TABLE r (a, b, c)');
+      t.executeSql('INSERT INTO r (a, b, c) VALUES (?, ?, ?)', ['first', long, 'third']);
+      t.executeSql('INSERT INTO r (a, b, c) VALUES (?, ?, ?)', [null, 'x', 3]);
+      // Fewer values than placeholders: the rest are null.
+      t.executeSql('INSERT INTO r (a, b, c) VALUES (?, ?, ?)', ['only a']);
+    });
+    const rows = await select(db, 'SELECT a, length(b) AS b, c FROM r ORDER BY rowid');
+    expect(rows).toEqual([
+      { a: 'first', b: 100_000, c: 'third' },
+      { a: null, b: 1, c: 3 },
+      { a: 'only a', b: null, c: null },
+    ]);
+  });
+
+  it('refuses more values than placeholders and rolls the transaction back', async () => {
+    const error = await tx(db, (t) => {
+      t.executeSql('INSERT INTO t (id) VALUES (1)');
+      t.executeSql('INSERT INTO t (id) VALUES (?)', [2, 'extra']);
+    });
+    expect(error).not.toBeNull();
+    expect(await select(db, 'SELECT * FROM t')).toEqual([]);
+  });
+
+  it('reads back every kind of value as the library would', async () => {
+    expect(await select(db, "SELECT 7 AS i, 9007199254740993 AS big, 2.5 AS r, 'Cancún 🏖️' AS t, '' AS e, NULL AS n, x'00ff' AS b")).toEqual([
+      { i: 7, big: 9007199254740993n, r: 2.5, t: 'Cancún 🏖️', e: '', n: null, b: new Uint8Array([0, 255]) },
+    ]);
+  });
+
+  it('binds the values of a select condition', async () => {
+    await tx(db, (t) => {
+      for (let i = 1; i <= 5; i++) t.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [i, `n${i}`]);
+    });
+    expect(await select(db, 'SELECT id FROM t WHERE id > ? AND name <> ? ORDER BY id', [2, 'n4'])).toEqual([{ id: 3 }, { id: 5 }]);
+  });
+});
+
+describe('the database file', () => {
+  it('is made with 64 KiB pages, and a batch leaves it whole', async () => {
+    expect(await select(db, 'PRAGMA page_size')).toEqual([{ page_size: 65536 }]);
+    await tx(db, (t) => {
+      for (let i = 0; i < 3000; i++) t.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [i, 'x'.repeat(i % 700)]);
+    });
+    expect(await select(db, 'PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
+  });
+});
+
+describe('a large round goes out in chunks without waiting for answers', () => {
+  const N = 5000;
+  const runs = () => requests.filter((r): r is Extract<EngineRequest, { op: 'run' }> => r.op === 'run');
+
+  it('sends every chunk before the first answer, commits after the last one, and stores everything once', async () => {
+    let sentWhenFirstAnswered = 0;
+    const error = await tx(db, (t) => {
+      t.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [0, 'first'], () => (sentWhenFirstAnswered = runs().length));
+      for (let i = 1; i < N; i++) t.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [i, `n${i}`]);
+    });
+    expect(error).toBeNull();
+    const sent = runs();
+    expect(sent.length).toBeGreaterThan(1);
+    expect(sentWhenFirstAnswered).toBe(sent.length);
+    expect(sent.map((r) => [r.begin, r.continues === true, r.commitWhenDone])).toEqual(sent.map((_, k) => [k === 0, k > 0, false]));
+    expect(requests.at(-1)?.op).toBe('commit');
+    expect(sent.reduce((n, r) => n + statementCount(r), 0)).toBe(N);
+    expect(await select(db, 'SELECT COUNT(*) AS n, MIN(id) AS lo, MAX(id) AS hi FROM t')).toEqual([{ n: N, lo: 0, hi: N - 1 }]);
+  });
+
+  it.each([
+    ['an unhandled failure in the first chunk', 10, undefined],
+    ['a handled failure that stops, in the first chunk', 10, true],
+    ['an unhandled failure in the last chunk', N - 2, undefined],
+  ])('%s rolls back every chunk; later chunks do not run outside the transaction', async (_label, at, stop) => {
+    const error = await tx(db, (t) => {
+      for (let i = 0; i < N; i++) {
+        // A repeated key fails at `at`.
+        const id = i === at ? 0 : i;
+        t.executeSql('INSERT INTO t (id) VALUES (?)', [id], undefined, stop === undefined ? undefined : () => stop);
+      }
+    });
+    expect(error?.code).toBe(6);
+    expect(await select(db, 'SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    // The next transaction starts cleanly.
+    expect(await tx(db, (t) => t.executeSql('INSERT INTO t (id) VALUES (1)'))).toBeNull();
+    expect(await select(db, 'SELECT id FROM t')).toEqual([{ id: 1 }]);
+  });
+
+  it('a handled failure that goes on runs every later statement exactly once, in order', async () => {
+    const seen: number[] = [];
+    const error = await tx(db, (t) => {
+      t.executeSql('INSERT INTO nowhere (id) VALUES (1)', [], undefined, () => false);
+      for (let i = 1; i < N; i++) t.executeSql('INSERT INTO t (id) VALUES (?)', [i]);
+      t.executeSql('SELECT COUNT(*) AS n FROM t', [], (_t, rs) => seen.push(rs.rows.item(0).n as number));
+    });
+    expect(error).toBeNull();
+    expect(seen).toEqual([N - 1]);
+    expect(await select(db, 'SELECT COUNT(*) AS n FROM t')).toEqual([{ n: N - 1 }]);
   });
 });
