@@ -17,6 +17,7 @@ import {
   isUpdate,
   openBooking,
   PASSENGER,
+  popupNotices,
   popupTitles,
   signedInGuest,
   startDouble,
@@ -96,12 +97,23 @@ test.describe('the booking journey', () => {
 
 const failures = (page: import('@playwright/test').Page) => page.evaluate(() => [...(window as any).__quilora.booking.failures]);
 
-/** Waits for a notice with that title and taps it away, so the next one shows at once. */
+const noticesWaitedFor = new WeakMap<import('@playwright/test').Page, Map<string, number>>();
+
+/**
+ * Waits for the next notice with that title to have shown and taps it away, so
+ * the next one shows at once. A spinner's late hide may take a notice away
+ * within a few hundred milliseconds, so what shows is read from the page's own
+ * record of its popups, not by catching the notice on screen.
+ */
 async function dismissNotice(page: import('@playwright/test').Page, title: string, text?: string): Promise<void> {
+  const counts = noticesWaitedFor.get(page) ?? new Map<string, number>();
+  noticesWaitedFor.set(page, counts);
+  const nth = (counts.get(title) ?? 0) + 1;
+  counts.set(title, nth);
+  const withTitle = async () => (await popupNotices(page)).filter((n) => n.title === title);
+  await expect.poll(async () => (await withTitle()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(nth);
+  if (text !== undefined) expect((await withTitle())[nth - 1]!.text).toBe(text);
   const box = page.locator('.notification.error.show');
-  await expect(box.locator('.notification-title')).toHaveText(title, { timeout: 10_000 });
-  if (text !== undefined) expect(await box.locator('.notification-text').innerHTML()).toBe(text);
-  // A later hide may take it first; either way it is gone.
   await box.click({ timeout: 2_000 }).catch(() => {});
   await expect(box).toHaveCount(0, { timeout: 6_000 });
 }

@@ -44,7 +44,9 @@ export async function startDouble(page: Page, request: APIRequestContext, info: 
 /** Records the title of every notice and question that shows, in order. */
 function watchPopups(): void {
   const seen: string[] = [];
+  const texts: string[] = [];
   (window as unknown as { __popups: string[] }).__popups = seen;
+  (window as unknown as { __popupTexts: string[] }).__popupTexts = texts;
   const start = () => {
     const box = document.querySelector('.notification');
     if (!box) return setTimeout(start, 50);
@@ -53,6 +55,7 @@ function watchPopups(): void {
       if (box.classList.contains('show') && title && title.getAttribute('data-seen') === null) {
         title.setAttribute('data-seen', '');
         seen.push(title.textContent ?? '');
+        texts.push(box.querySelector('.notification-text')?.innerHTML ?? '');
       }
     }).observe(box, { childList: true, subtree: true, attributes: true });
   };
@@ -61,6 +64,14 @@ function watchPopups(): void {
 
 export async function popupTitles(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __popups: string[] }).__popups]);
+}
+
+/** Every notice and question shown so far: its title and its text's markup, in order. */
+export async function popupNotices(page: Page): Promise<Array<{ title: string; text: string }>> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __popups: string[]; __popupTexts: string[] };
+    return w.__popups.map((title, i) => ({ title, text: w.__popupTexts[i] ?? '' }));
+  });
 }
 
 /** Signs a fresh guest in and waits for the home article. */
