@@ -98,8 +98,13 @@ export function selectedExcursion(selection: unknown = globals._excursionSelecte
  * destination visited selected, or none), else the selected destination.
  */
 export function requestDestination(excursion: CatalogueRecord | undefined = selectedExcursion()): CatalogueRecord | undefined {
-  const own = excursion ? _destinations.find((d) => String(d.code) === String(excursion.destinationCode)) : undefined;
-  return own ?? _destinations.find((d) => d.code === globals._destinationSelected);
+  const code = requestDestinationCode(excursion);
+  if (code === null || code === undefined) return undefined;
+  return _destinations.find((d) => String(d.code) === String(code));
+}
+
+function requestDestinationCode(excursion: CatalogueRecord | undefined = selectedExcursion()): unknown {
+  return excursion ? excursion.destinationCode : globals._destinationSelected;
 }
 
 function value(id: string): string {
@@ -143,8 +148,9 @@ function prefill(): void {
 
 function hotelNames(): unknown[] {
   const field = getStringNameByLanguage();
-  const code = requestDestination()?.code ?? globals._destinationSelected;
-  return _hotels.filter((h) => h.destinationCode === code).map((h) => h[field]);
+  const code = requestDestinationCode();
+  if (code === null || code === undefined) return [];
+  return _hotels.filter((h) => String(h.destinationCode) === String(code)).map((h) => h[field]);
 }
 
 export function submitExcursionRequestOk(): void {
