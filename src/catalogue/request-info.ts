@@ -92,6 +92,21 @@ export function selectedExcursion(selection: unknown = globals._excursionSelecte
   return _excursions.find((e) => Number(e.id) === id);
 }
 
+/**
+ * The destination the request is about: the excursion's own when the request
+ * is about one (a detail opened from the offers or a banner leaves the last
+ * destination visited selected, or none), else the selected destination.
+ */
+export function requestDestination(excursion: CatalogueRecord | undefined = selectedExcursion()): CatalogueRecord | undefined {
+  const code = requestDestinationCode(excursion);
+  if (code === null || code === undefined) return undefined;
+  return _destinations.find((d) => String(d.code) === String(code));
+}
+
+function requestDestinationCode(excursion: CatalogueRecord | undefined = selectedExcursion()): unknown {
+  return excursion ? excursion.destinationCode : globals._destinationSelected;
+}
+
 function value(id: string): string {
   return byId<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? '';
 }
@@ -133,7 +148,9 @@ function prefill(): void {
 
 function hotelNames(): unknown[] {
   const field = getStringNameByLanguage();
-  return _hotels.filter((h) => h.destinationCode === globals._destinationSelected).map((h) => h[field]);
+  const code = requestDestinationCode();
+  if (code === null || code === undefined) return [];
+  return _hotels.filter((h) => String(h.destinationCode) === String(code)).map((h) => h[field]);
 }
 
 export function submitExcursionRequestOk(): void {
@@ -158,8 +175,8 @@ function answered(answer: AnswerRecord): void {
 export function submitRequestInfo(): void {
   if (sending) return;
   showLoading('submitRequestInfo');
-  const destination = _destinations.find((d) => d.code === globals._destinationSelected);
   const excursion = selectedExcursion();
+  const destination = requestDestination(excursion);
   const excursionId = excursion ? excursion.id : NO_EXCURSION_ID;
   const v: RequestInfoValues = {
     firstname: replacingDoubleQuote(value(F.firstname)),

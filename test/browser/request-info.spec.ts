@@ -95,5 +95,31 @@ test.describe('information request', () => {
     expect(await session.log((r) => r.path === 'excursion/submitExcursionRequest')).toHaveLength(1);
     await expect(activeArticle(page)).toHaveAttribute('id', 'article-detail-excursion');
   });
-});
 
+  test("a detail opened away from the destination last visited: the request names the excursion's destination and its hotels", async ({ page }) => {
+    await openDestination(page, 'CUN');
+    // An excursion of another destination that has hotels, as the offers or a banner open it.
+    const other = await page.evaluate(() => {
+      const c = (window as any).__quilora.catalogue;
+      const withHotels = new Set(c._hotels.map((h: any) => String(h.destinationCode)));
+      const ex = c._excursions.find((e: any) => String(e.destinationCode) !== 'CUN' && withHotels.has(String(e.destinationCode)));
+      const destination = c._destinations.find((d: any) => String(d.code) === String(ex.destinationCode));
+      const hotel = c._hotels.find((h: any) => String(h.destinationCode) === String(ex.destinationCode));
+      return { id: String(ex.id), destination: String(destination.nameEN), hotel: String(hotel.nameEN) };
+    });
+    await page.evaluate((id) => (window as any).__quilora.excursionDetail.open(id), other.id);
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-detail-excursion');
+    await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-request-info'));
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-request-info');
+    await page.fill('#request-info-hotel', other.hotel.slice(0, 3));
+    await expect(page.locator('.field-suggestions div').filter({ hasText: other.hotel }).first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.click('#submitRequestInfo');
+    await expect(notice(page).locator('.notification-text')).toHaveText('Thanks!', { timeout: 10_000 });
+    const sent = await session.log((r) => r.path === 'excursion/submitExcursionRequest');
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(sent[0]!.body) as Record<string, unknown>;
+    expect(String(body.excursionId)).toBe(other.id);
+    expect(String(body.excursionRequest)).toContain(`<br />Destination: ${other.destination}<br />`);
+  });
+});

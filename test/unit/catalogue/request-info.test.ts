@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { requestInfoText, selectedExcursion, validateRequestInfo, type RequestInfoValues } from '../../../src/catalogue/request-info';
-import { _excursions, refill } from '../../../src/data/catalogue';
+import { requestDestination, requestInfoText, selectedExcursion, validateRequestInfo, type RequestInfoValues } from '../../../src/catalogue/request-info';
+import { _destinations, _excursions, refill } from '../../../src/data/catalogue';
+import { globals } from '../../../src/shell/state';
 import { replacingDoubleQuote } from '../../../src/shell/validation';
 
 const base: RequestInfoValues = {
@@ -33,6 +34,20 @@ describe('information request text', () => {
     expect(selectedExcursion(12)?.nameEN).toBe('A');
     expect(selectedExcursion(null)).toBeUndefined();
     expect(selectedExcursion('99')).toBeUndefined();
+  });
+
+  it.each([
+    ['an excursion of another destination than the one last visited', 'CUN', 21, 'PUJ'],
+    ['an excursion without a selected destination (from the offers)', undefined, 21, 'PUJ'],
+    ['no excursion: the selected destination', 'CUN', null, 'CUN'],
+    ['an excursion whose destination the catalogue lacks', 'CUN', 22, undefined],
+    ['nothing selected', undefined, null, undefined],
+  ])('the destination asked about: %s', (_name, selected, excursion, code) => {
+    refill(_destinations, [{ code: 'CUN', nameEN: 'Cancun' }, { code: 'PUJ', nameEN: 'Punta Cana' }]);
+    refill(_excursions, [{ id: 21, destinationCode: 'PUJ' }, { id: 22, destinationCode: 'XYZ' }]);
+    globals._destinationSelected = selected;
+    globals._excursionSelected = excursion;
+    expect(requestDestination()?.code).toBe(code);
   });
 });
 
