@@ -70,8 +70,6 @@ initClosestDestination();
 initExcursionList();
 initExcursionDetail();
 initTransfers();
-initExcursionList();
-initExcursionDetail();
 initPromotions();
 initHomeScreen();
 initCountriesScreen();
@@ -83,8 +81,6 @@ initPostcard();
 initSocial();
 NotificationFunctions.init();
 CallingFunctions.init();
-initExcursionList();
-initExcursionDetail();
 
 applyBrandOverrides();
 registerContainerEvents();
