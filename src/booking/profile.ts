@@ -117,16 +117,23 @@ function fillFromProfile(profile: Record<string, unknown>): void {
   setValue('profile-password2', stored);
 }
 
+/** Whether the guest who asked (known by the token of that moment) is still the one signed in. */
+function askedBySignedIn(token: string | null): () => boolean {
+  return () => token !== null && _userLogged.getToken() === token;
+}
+
 function loadProfile(): void {
   refill(_prefsId, []);
   showLoading('profile');
   showPreferencesForProfile();
   const token = _userLogged.getToken();
+  // A late answer must not show one guest's account to the next, nor key the next one's row by it.
+  const current = askedBySignedIn(token);
   _webServices.getPreference(
     token,
     (answer) => {
       hideLoading('profile');
-      if (answer.status !== 200) return;
+      if (answer.status !== 200 || !current()) return;
       const held = parsed(answer);
       if (!Array.isArray(held)) return;
       for (const record of held) {
@@ -141,12 +148,16 @@ function loadProfile(): void {
     () => hideLoading('profile'),
   );
   const failed = (): void => {
-    popup701(translate('notification-error-profile-get-title'));
+    if (current()) popup701(translate('notification-error-profile-get-title'));
     hideLoading('profile');
   };
   _webServices.getProfile(
     token,
     (answer) => {
+      if (!current()) {
+        hideLoading('profile');
+        return;
+      }
       const profile = parsed(answer);
       if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
         failed();
@@ -280,6 +291,7 @@ export function submitProfile(): void {
   }
 
   const token = _userLogged.getToken();
+  const current = askedBySignedIn(token);
   const stored = _userLogged.getPassword();
   const passwordTitle = translate('notification-error-profile-password-title');
   if (password !== stored) {
@@ -292,8 +304,11 @@ export function submitProfile(): void {
         stored,
         password,
         ...on200(
-          () => changePasswordOk(password),
+          () => {
+            if (current()) changePasswordOk(password);
+          },
           (kind, text) => {
+            if (!current()) return;
             // Refused before sending: the reason, as at sign-in.
             if (kind === 'encoding') showNotificationError(passwordTitle, text, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
             else popup701(passwordTitle);
@@ -311,8 +326,12 @@ export function submitProfile(): void {
     newsletter,
     agentId,
     ...on200(
-      () => updateProfilOk(firstname, lastname, gatewayCode, email, newsletter, agentId),
-      () => popup701(profileTitle()),
+      () => {
+        if (current()) updateProfilOk(firstname, lastname, gatewayCode, email, newsletter, agentId);
+      },
+      () => {
+        if (current()) popup701(profileTitle());
+      },
     ),
   );
 }

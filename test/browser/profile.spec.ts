@@ -179,6 +179,43 @@ test('after a reload the stored password is gone on a desktop: a new one asks to
   await expect.poll(async () => (await since(request, mark)).map((r) => `${r.method} ${r.path}`)).toEqual(['PUT user']);
 });
 
+test.describe('answers that arrive after sign-out and the next guest\'s sign-in change nothing', () => {
+  const signInNext = async (page: Page, next: Account) => {
+    await page.evaluate(() => (window as any).__quilora.signIn.logoutUser());
+    await expect(activeArticle(page)).toHaveId('article-login-authentication');
+    await signIn(page, next);
+    await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 10_000 });
+  };
+
+  test('the profile read: neither its names on screen nor its address on the user', async ({ page, request }) => {
+    const first = await createAccount(request, 'late-read-a');
+    const next = await createAccount(request, 'late-read-b');
+    await signedIn(page, first);
+    await script(request, 'GET', 'user', [{ status: 200, delayMs: 2000, body: { firstName: 'Alex', lastName: 'Old', email: first.email, preferredGateway: 'YYZ', newsLetterOptIn: 0, agentId: null } }]);
+    await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
+    await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-profile'));
+    await signInNext(page, next);
+    await page.waitForTimeout(2500);
+    expect(await page.evaluate(() => ((u) => [u.getEmail(), u.getFirstname()])((window as any).__quilora.signIn.user))).toEqual([next.email, 'Ann']);
+    await expect(page.locator('#profile-firstname')).not.toHaveValue('Alex');
+  });
+
+  test('an Update: its password is not stored for the next guest', async ({ page, request }) => {
+    const first = await createAccount(request, 'late-update-a');
+    const next = await createAccount(request, 'late-update-b', 'Other#Beach27');
+    await signedIn(page, first);
+    await openProfile(page);
+    await script(request, 'POST', 'user/changepassword', [{ status: 200, delayMs: 2000, body: {} }]);
+    await script(request, 'PUT', 'user', [{ status: 200, delayMs: 2000, body: {} }]);
+    await page.fill('#profile-password1', 'Brand#New2026');
+    await page.fill('#profile-password2', 'Brand#New2026');
+    await page.click('#profile-submit');
+    await signInNext(page, next);
+    await page.waitForTimeout(2500);
+    expect(await page.evaluate(() => ((u) => [u.getEmail(), u.getPassword(), u.getFirstname()])((window as any).__quilora.signIn.user))).toEqual([next.email, next.password, 'Ann']);
+  });
+});
+
 test.describe('how it looks', () => {
   for (const [device, size] of [['phone', { width: 390, height: 844 }], ['tablet', { width: 820, height: 1180 }]] as const) {
     test(`the profile on a ${device}, with no WCAG 2 AA violation`, async ({ page, request }) => {
