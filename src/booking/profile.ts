@@ -179,6 +179,9 @@ const ok2xx = (status: number): boolean => status >= 200 && status <= 299;
  */
 export function sendPreferenceChanges(): void {
   let told = false;
+  // A failure coming back after a sign-out belongs to nobody on screen any more.
+  const token = _userLogged.getToken();
+  const gone = (): boolean => _userLogged.getToken() !== token;
   const tell = (): void => {
     if (told) return;
     told = true;
@@ -197,7 +200,7 @@ export function sendPreferenceChanges(): void {
         name,
         callbackError: (answer) => {
           // Already held counts as held; an empty 2xx is done.
-          if (answer.status === 409 || ok2xx(answer.status)) return;
+          if (answer.status === 409 || ok2xx(answer.status) || gone()) return;
           const i = _prefsId.indexOf(id);
           if (i >= 0) _prefsId.splice(i, 1);
           diagnostic(`profile: preference ${id} not added (${answer.status})`);
@@ -210,7 +213,7 @@ export function sendPreferenceChanges(): void {
         id,
         name,
         callbackError: (answer) => {
-          if (ok2xx(answer.status)) return;
+          if (ok2xx(answer.status) || gone()) return;
           if (!_prefsId.includes(id)) _prefsId.push(id);
           diagnostic(`profile: preference ${id} not removed (${answer.status})`);
           tell();
