@@ -142,7 +142,8 @@ function loadProfile(): void {
         if (!Number.isFinite(id)) continue;
         const el = box(id);
         if (el) el.checked = true;
-        _prefsId.push(id);
+        // Held once however often it is listed: an untick must send its removal.
+        if (!_prefsId.includes(id)) _prefsId.push(id);
       }
     },
     () => hideLoading('profile'),

@@ -79,6 +79,23 @@ test('the profile shows the account; an Update with the password unchanged sends
   expect(await page.evaluate(() => [...(window as any).__quilora.profile.prefsId].sort())).toEqual([2, 3, 99]);
 });
 
+test('a preference the answer lists twice is held once: untick it, Update, tick it again, Update: removed, then added', async ({ page, request }) => {
+  const account = await createAccount(request, 'twice');
+  await signedIn(page, account);
+  await script(request, 'GET', 'user/preference', [{ status: 200, body: [{ id: 2 }, { id: 2 }, { id: 4 }] }]);
+  await openProfile(page);
+  const mark = Date.now();
+  for (const tick of [false, true]) {
+    await page.setChecked('#profile-preferences-2', tick);
+    await page.click('#profile-submit');
+    await expect(noticeText(page)).toHaveText('Profile Updated', { timeout: 5_000 });
+    await expect(notice(page)).toHaveCount(0, { timeout: 8_000 });
+  }
+  const sent = await since(request, mark);
+  expect(sent.filter((r) => r.path === 'user/preference').map((r) => `${r.method} ${r.body}`)).toEqual(['DELETE {"preferenceId":2}', 'POST {"preferenceId":2}']);
+  expect(await page.evaluate(() => [...(window as any).__quilora.profile.prefsId])).toEqual([4, 2]);
+});
+
 test('a changed password goes first under JWT in Base64; its empty 200 counts and the new password signs in', async ({ page, request }) => {
   const account = await createAccount(request, 'newpass');
   await signedIn(page, account);
