@@ -110,9 +110,14 @@ export const WSCMB = {
           failed();
           return;
         }
-        uiMyBooking.emptyContainerMyBooking();
         const now = new Date();
         const records = bookings.map((b) => constructorMyBooking(b, now)).filter((r): r is MyBookingRecord => r !== null);
+        // Bookings of which none could be read: told like an unreadable body, and the lists stay.
+        if (bookings.length > 0 && records.length === 0) {
+          failed();
+          return;
+        }
+        uiMyBooking.emptyContainerMyBooking();
         refill(_MY_BOOKING_LIST, sortedByEvent(records));
         // Both modes draw: the lists always show what the list holds.
         uiMyBooking.appendBooking();

@@ -117,16 +117,23 @@ function fillFromProfile(profile: Record<string, unknown>): void {
   setValue('profile-password2', stored);
 }
 
+/** Whether the guest who asked (known by the token of that moment) is still the one signed in. */
+function askedBySignedIn(token: string | null): () => boolean {
+  return () => token !== null && _userLogged.getToken() === token;
+}
+
 function loadProfile(): void {
   refill(_prefsId, []);
   showLoading('profile');
   showPreferencesForProfile();
   const token = _userLogged.getToken();
+  // A late answer must not show one guest's account to the next, nor key the next one's row by it.
+  const current = askedBySignedIn(token);
   _webServices.getPreference(
     token,
     (answer) => {
       hideLoading('profile');
-      if (answer.status !== 200) return;
+      if (answer.status !== 200 || !current()) return;
       const held = parsed(answer);
       if (!Array.isArray(held)) return;
       for (const record of held) {
@@ -135,18 +142,23 @@ function loadProfile(): void {
         if (!Number.isFinite(id)) continue;
         const el = box(id);
         if (el) el.checked = true;
-        _prefsId.push(id);
+        // Held once however often it is listed: an untick must send its removal.
+        if (!_prefsId.includes(id)) _prefsId.push(id);
       }
     },
     () => hideLoading('profile'),
   );
   const failed = (): void => {
-    popup701(translate('notification-error-profile-get-title'));
+    if (current()) popup701(translate('notification-error-profile-get-title'));
     hideLoading('profile');
   };
   _webServices.getProfile(
     token,
     (answer) => {
+      if (!current()) {
+        hideLoading('profile');
+        return;
+      }
       const profile = parsed(answer);
       if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
         failed();
@@ -168,6 +180,9 @@ const ok2xx = (status: number): boolean => status >= 200 && status <= 299;
  */
 export function sendPreferenceChanges(): void {
   let told = false;
+  // A failure coming back after a sign-out belongs to nobody on screen any more.
+  const token = _userLogged.getToken();
+  const gone = (): boolean => _userLogged.getToken() !== token;
   const tell = (): void => {
     if (told) return;
     told = true;
@@ -186,7 +201,7 @@ export function sendPreferenceChanges(): void {
         name,
         callbackError: (answer) => {
           // Already held counts as held; an empty 2xx is done.
-          if (answer.status === 409 || ok2xx(answer.status)) return;
+          if (answer.status === 409 || ok2xx(answer.status) || gone()) return;
           const i = _prefsId.indexOf(id);
           if (i >= 0) _prefsId.splice(i, 1);
           diagnostic(`profile: preference ${id} not added (${answer.status})`);
@@ -199,7 +214,7 @@ export function sendPreferenceChanges(): void {
         id,
         name,
         callbackError: (answer) => {
-          if (ok2xx(answer.status)) return;
+          if (ok2xx(answer.status) || gone()) return;
           if (!_prefsId.includes(id)) _prefsId.push(id);
           diagnostic(`profile: preference ${id} not removed (${answer.status})`);
           tell();
@@ -280,6 +295,7 @@ export function submitProfile(): void {
   }
 
   const token = _userLogged.getToken();
+  const current = askedBySignedIn(token);
   const stored = _userLogged.getPassword();
   const passwordTitle = translate('notification-error-profile-password-title');
   if (password !== stored) {
@@ -292,8 +308,11 @@ export function submitProfile(): void {
         stored,
         password,
         ...on200(
-          () => changePasswordOk(password),
+          () => {
+            if (current()) changePasswordOk(password);
+          },
           (kind, text) => {
+            if (!current()) return;
             // Refused before sending: the reason, as at sign-in.
             if (kind === 'encoding') showNotificationError(passwordTitle, text, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
             else popup701(passwordTitle);
@@ -311,8 +330,12 @@ export function submitProfile(): void {
     newsletter,
     agentId,
     ...on200(
-      () => updateProfilOk(firstname, lastname, gatewayCode, email, newsletter, agentId),
-      () => popup701(profileTitle()),
+      () => {
+        if (current()) updateProfilOk(firstname, lastname, gatewayCode, email, newsletter, agentId);
+      },
+      () => {
+        if (current()) popup701(profileTitle());
+      },
     ),
   );
 }

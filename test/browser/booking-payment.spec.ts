@@ -35,6 +35,10 @@ async function readyToPay(page: Page, request: Parameters<typeof signedInGuest>[
   await openBooking(page);
   await completeScheduling(page);
   await completePassengers(page);
+  // The update's spinner takes 500 ms to go; a clock paused before then would
+  // hold the next popup behind it for good.
+  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
+  await page.waitForTimeout(700);
 }
 
 /** A fake clock that moves only when told; the double still answers in real time. */

@@ -197,21 +197,25 @@ test('a bookings answer that arrives after sign-out leaves no countdown and no l
   expect(await boxIds(page, 'active')).toEqual([]);
 });
 
-test("a supplier's markup shows as text; a body that is not a list shows 701", async ({ page, request }) => {
+test("a supplier's markup shows as text; a body that is not a list, or a list of which nothing can be read, shows 701", async ({ page, request }) => {
   await signedIn(page, request, 'markup');
   const markup = '<img src=x onerror="window.__pwned=1">';
   await double.script([
     { status: 200, body: [other('TR1', { type: 'tr', supplierName: markup, destination: 'Cancun &quot;Zone&quot;', dateIn: '08/03/2026' }), { bookingId: 'X', components: [{ type: '__proto__' }, { type: 'constructor' }] }, { bookingId: 'Y' }] },
     { status: 200, body: { bookings: [] } },
+    { status: 200, body: [{ bookingId: 'Z' }, { bookingId: 'W', components: [{ type: 'cruise' }] }] },
   ]);
   await goToBookings(page);
   await expect(page.locator('#booking-TR1 .resort-name')).toHaveText(markup);
   await expect(page.locator('#content-bookings-list-active img')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
   expect(await boxIds(page, 'active')).toEqual(['booking-TR1']);
-  await refreshWhenSettled(page);
-  await expect(noticeText(page)).toHaveText('Looks like something went wrong. Please try again!');
-  expect(await boxIds(page, 'active')).toEqual(['booking-TR1']);
+  for (const _unreadable of ['not a list', 'no readable booking']) {
+    await refreshWhenSettled(page);
+    await expect(noticeText(page)).toHaveText('Looks like something went wrong. Please try again!');
+    expect(await boxIds(page, 'active')).toEqual(['booking-TR1']);
+    await expect(notice(page)).toHaveCount(0, { timeout: 6_000 });
+  }
 });
 
 test.describe('on a phone', () => {

@@ -79,6 +79,23 @@ test('the profile shows the account; an Update with the password unchanged sends
   expect(await page.evaluate(() => [...(window as any).__quilora.profile.prefsId].sort())).toEqual([2, 3, 99]);
 });
 
+test('a preference the answer lists twice is held once: untick it, Update, tick it again, Update: removed, then added', async ({ page, request }) => {
+  const account = await createAccount(request, 'twice');
+  await signedIn(page, account);
+  await script(request, 'GET', 'user/preference', [{ status: 200, body: [{ id: 2 }, { id: 2 }, { id: 4 }] }]);
+  await openProfile(page);
+  const mark = Date.now();
+  for (const tick of [false, true]) {
+    await page.setChecked('#profile-preferences-2', tick);
+    await page.click('#profile-submit');
+    await expect(noticeText(page)).toHaveText('Profile Updated', { timeout: 5_000 });
+    await expect(notice(page)).toHaveCount(0, { timeout: 8_000 });
+  }
+  const sent = await since(request, mark);
+  expect(sent.filter((r) => r.path === 'user/preference').map((r) => `${r.method} ${r.body}`)).toEqual(['DELETE {"preferenceId":2}', 'POST {"preferenceId":2}']);
+  expect(await page.evaluate(() => [...(window as any).__quilora.profile.prefsId])).toEqual([4, 2]);
+});
+
 test('a changed password goes first under JWT in Base64; its empty 200 counts and the new password signs in', async ({ page, request }) => {
   const account = await createAccount(request, 'newpass');
   await signedIn(page, account);
@@ -177,6 +194,43 @@ test('after a reload the stored password is gone on a desktop: a new one asks to
   await expect(notice(page).locator('.notification-title')).toHaveText('Change password', { timeout: 5_000 });
   await expect(noticeText(page)).toHaveText('Please sign in again to change your password.');
   await expect.poll(async () => (await since(request, mark)).map((r) => `${r.method} ${r.path}`)).toEqual(['PUT user']);
+});
+
+test.describe('answers that arrive after sign-out and the next guest\'s sign-in change nothing', () => {
+  const signInNext = async (page: Page, next: Account) => {
+    await page.evaluate(() => (window as any).__quilora.signIn.logoutUser());
+    await expect(activeArticle(page)).toHaveId('article-login-authentication');
+    await signIn(page, next);
+    await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 10_000 });
+  };
+
+  test('the profile read: neither its names on screen nor its address on the user', async ({ page, request }) => {
+    const first = await createAccount(request, 'late-read-a');
+    const next = await createAccount(request, 'late-read-b');
+    await signedIn(page, first);
+    await script(request, 'GET', 'user', [{ status: 200, delayMs: 2000, body: { firstName: 'Alex', lastName: 'Old', email: first.email, preferredGateway: 'YYZ', newsLetterOptIn: 0, agentId: null } }]);
+    await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
+    await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-profile'));
+    await signInNext(page, next);
+    await page.waitForTimeout(2500);
+    expect(await page.evaluate(() => ((u) => [u.getEmail(), u.getFirstname()])((window as any).__quilora.signIn.user))).toEqual([next.email, 'Ann']);
+    await expect(page.locator('#profile-firstname')).not.toHaveValue('Alex');
+  });
+
+  test('an Update: its password is not stored for the next guest', async ({ page, request }) => {
+    const first = await createAccount(request, 'late-update-a');
+    const next = await createAccount(request, 'late-update-b', 'Other#Beach27');
+    await signedIn(page, first);
+    await openProfile(page);
+    await script(request, 'POST', 'user/changepassword', [{ status: 200, delayMs: 2000, body: {} }]);
+    await script(request, 'PUT', 'user', [{ status: 200, delayMs: 2000, body: {} }]);
+    await page.fill('#profile-password1', 'Brand#New2026');
+    await page.fill('#profile-password2', 'Brand#New2026');
+    await page.click('#profile-submit');
+    await signInNext(page, next);
+    await page.waitForTimeout(2500);
+    expect(await page.evaluate(() => ((u) => [u.getEmail(), u.getPassword(), u.getFirstname()])((window as any).__quilora.signIn.user))).toEqual([next.email, next.password, 'Ann']);
+  });
 });
 
 test.describe('how it looks', () => {

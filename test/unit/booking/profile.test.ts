@@ -101,6 +101,19 @@ describe('the preference changes of an Update', () => {
     expect(sent()).toEqual(['add 2', 'add 3', 'delete 5']);
   });
 
+  it('failures that come back after the guest signed out are neither told nor undone', async () => {
+    const { _userLogged } = await import('../../../src/data/user');
+    _userLogged.setToken('first-guest');
+    loaded([5]);
+    box(2).checked = true;
+    box(5).checked = false;
+    sendPreferenceChanges();
+    _userLogged.setToken(null);
+    for (const s of h.sent) s.options.callbackError!({ status: 500, responseText: '' });
+    expect(h.popups).toEqual([]);
+    expect([..._prefsId]).toEqual([2]);
+  });
+
   it('an addition refused as already held counts as held; an empty 2xx counts as done', () => {
     loaded([]);
     box(1).checked = true;
