@@ -266,6 +266,13 @@ test.describe('the excursion detail', () => {
     const popup = page.locator('.notification.show.notification-social');
     await expect(popup).toBeVisible();
     await expect(popup.locator('.social-buttons button')).toHaveCount(4);
+    // The detail's own share icons and buttons keep their looks to themselves.
+    const looks = await popup.evaluate((el) => ({
+      letters: [...el.querySelectorAll('.social-buttons button')].map((b) => getComputedStyle(b, '::before').content),
+      label: getComputedStyle(el.querySelector('#notif-request-info .bt-request-info')!).backgroundColor,
+    }));
+    expect(looks).toEqual({ letters: ['none', 'none', 'none', 'none'], label: 'rgba(0, 0, 0, 0)' });
+    expect(await wcagViolations(page, '.notification')).toEqual([]);
     await popup.locator('.notification-close').click();
     await expect(popup).toHaveCount(0);
 
