@@ -35,6 +35,8 @@ async function readyToPay(page: Page, request: Parameters<typeof signedInGuest>[
   await openBooking(page);
   await completeScheduling(page);
   await completePassengers(page);
+  // The steps' spinners hide on timers: gone before a test stops the clock.
+  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 10_000 });
 }
 
 /** A fake clock that moves only when told; the double still answers in real time. */
