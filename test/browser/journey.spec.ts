@@ -33,6 +33,8 @@ test('phone: sign-in, a detail, a booking paid on the payment page, and that boo
   await page.click('#menu2 .toggle-submenu:has([data-l10n-id="menu-excursions-transfers"])');
   const mexico = page.locator('#list-destination .section-menu.country', { hasText: 'Mexico' });
   await mexico.locator('> .toggle-submenu').click();
+  // Colours are judged once the submenu has finished sliding open.
+  await page.locator('#menu-left').evaluate((menu) => Promise.all(menu.getAnimations({ subtree: true }).map((a) => a.finished)));
   expect(await wcagViolations(page, '#menu-left')).toEqual([]);
   // The menu ignores taps in its first 500 ms.
   await page.waitForTimeout(550);
