@@ -114,6 +114,7 @@ export class PopupFacility {
     const spinner = this.doc().createElement('div');
     spinner.className = 'notification-loading spinner';
     spinner.setAttribute('role', 'progressbar');
+    spinner.setAttribute('aria-label', 'Loading');
     body.append(spinner);
   }
 

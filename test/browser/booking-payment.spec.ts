@@ -35,9 +35,9 @@ async function readyToPay(page: Page, request: Parameters<typeof signedInGuest>[
   await openBooking(page);
   await completeScheduling(page);
   await completePassengers(page);
-  // The update's spinner takes 500 ms to go; a clock paused before then would
-  // hold the next popup behind it for good.
-  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
+  // The steps' spinners hide on timers: gone before a test stops the clock,
+  // which would otherwise hold the next popup behind them for good.
+  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 10_000 });
   await page.waitForTimeout(700);
 }
 

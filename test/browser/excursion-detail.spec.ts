@@ -254,6 +254,34 @@ test.describe('the excursion detail', () => {
     expect((await seen()).slice(4)).toEqual([['empty'], ['tab']]);
   });
 
+  test('the phone has a share button to tap that opens the share popup; the tablet shows the four icons instead', async ({ page }) => {
+    await startSignedIn(page);
+    await openDetail(page, 8002);
+    const share = page.locator('.box-button-detail-excursion .box-bt-social');
+    await expect(share).toBeVisible();
+    const box = await share.boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(40);
+    expect(box!.height).toBeGreaterThanOrEqual(40);
+    await share.click();
+    const popup = page.locator('.notification.show.notification-social');
+    await expect(popup).toBeVisible();
+    await expect(popup.locator('.social-buttons button')).toHaveCount(4);
+    // The detail's own share icons and buttons keep their looks to themselves.
+    const looks = await popup.evaluate((el) => ({
+      letters: [...el.querySelectorAll('.social-buttons button')].map((b) => getComputedStyle(b, '::before').content),
+      label: getComputedStyle(el.querySelector('#notif-request-info .bt-request-info')!).backgroundColor,
+    }));
+    expect(looks).toEqual({ letters: ['none', 'none', 'none', 'none'], label: 'rgba(0, 0, 0, 0)' });
+    expect(await wcagViolations(page, '.notification')).toEqual([]);
+    await popup.locator('.notification-close').click();
+    await expect(popup).toHaveCount(0);
+
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.evaluate(() => document.body.setAttribute('data-device', 'tablet'));
+    await expect(share).toBeHidden();
+    await expect(page.locator('#box-button-detail-excursion-tablet #share-facebook')).toBeVisible();
+  });
+
   for (const size of [{ name: 'phone', width: 390, height: 844 }, { name: 'tablet', width: 820, height: 1180 }]) {
     test(`${size.name}: gallery and map pass the WCAG 2 AA rules`, async ({ page }) => {
       await page.setViewportSize({ width: size.width, height: size.height });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { installFakeContainer } from './support/container-fake';
 import type { HooksWindow } from './support/hooks';
+import { wcagViolations } from './support/a11y';
 
 // In the phone container before its ready event nothing of the start-up runs,
 // so no start-up notice competes with the popups under test.
@@ -69,4 +70,10 @@ test('a tapped notice closes at once and drops what waited once its time has pas
   expect(await page.evaluate(() => (window as unknown as HooksWindow).__quilora.popups.pool.length)).toBe(0);
   await page.clock.runFor(5000);
   await expect(popup).not.toHaveClass(/\bshow\b/);
+});
+
+test('the loading spinner is named for assistive technology', async ({ page }) => {
+  await page.evaluate(() => (window as any).__quilora.popups.showLoading());
+  await expect(page.locator('.notification.show .notification-loading')).toHaveCount(1);
+  expect(await wcagViolations(page, '.notification')).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { activeArticle, basicFor, createAccount, notice, openSignedOut, requests, signIn, uniqueEmail } from './support/account';
+import { wcagViolations } from './support/a11y';
 
 const MSG_701 = 'Looks like something went wrong. Please try again!';
 
@@ -92,4 +93,20 @@ test.describe('signing in', () => {
     await expect(page.locator('.notification')).not.toHaveClass(/show/, { timeout: 10_000 });
     expect(await page.evaluate(() => (window as any).__quilora.signIn.user.token)).toBeNull();
   });
+});
+
+test('the sign-in, registration and forgotten-password articles pass the WCAG 2 AA rules at phone size', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedOut(page);
+  for (const [link, article] of [
+    [null, 'article-login-authentication'],
+    ['#goto-login-register', 'article-login-register'],
+    ['#goto-login-authentication-register', 'article-login-authentication'],
+    ['#goto-login-forgot', 'article-login-forgot'],
+  ] as const) {
+    if (link) await page.click(link);
+    await expect(activeArticle(page)).toHaveId(article);
+    await page.waitForTimeout(500);
+    expect(await wcagViolations(page, `#${article}`), article).toEqual([]);
+  }
 });
