@@ -2,13 +2,14 @@
 // company's (brand code TRV); the brand route serves only the brand's records.
 import type { Item } from './catalogue';
 
-const MEDIA = 'https://media.quilora-group.example/brand/qvl';
+// Pictures the app itself ships, so the carousel shows pictures with no other host.
+const PICTURES: Record<number, string> = { 1: 'img/countries/MX.jpg', 2: 'img/countries/JM.jpg', 3: 'img/countries/DO.jpg' };
 
 function image(id: number, type: string, orderNo: number, isPrimary: boolean, captionEN: string, captionFR: string, captionES: string): Item {
   return {
     id,
     brandCode: 'QVL',
-    imageUrl: `${MEDIA}/sync-${orderNo}-${type}.jpg`,
+    imageUrl: PICTURES[orderNo] ?? null,
     imageAlt: 'Quilora',
     type,
     orderNo,
