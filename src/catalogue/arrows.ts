@@ -1,4 +1,4 @@
-import { hide, show } from '../platform/dom';
+import { hide, onClick, show } from '../platform/dom';
 
 /** What a carousel tells the arrow rule. */
 export interface ArrowCarousel {
@@ -19,4 +19,10 @@ export function activateArrows(carousel: ArrowCarousel | null | undefined, left:
   const state = arrowState(carousel.activeIndex, carousel.slides.length - 1);
   (state.left ? show : hide)(left);
   (state.right ? show : hide)(right);
+}
+
+/** Binds an article's two arrows to the carousel of the moment: one slide per tap however often it was rebuilt. */
+export function bindArrows(article: string, carousel: () => { slidePrev(): void; slideNext(): void } | null): void {
+  onClick(document, `#${article} .arrow-left-excursion`, () => carousel()?.slidePrev());
+  onClick(document, `#${article} .arrow-right-excursion`, () => carousel()?.slideNext());
 }

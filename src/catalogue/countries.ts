@@ -3,7 +3,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { _countries, _countriesFiltered, _destinations, type CatalogueRecord } from '../data/catalogue';
 import { _userLogged } from '../data/user';
 import { requestCarousel, type Carousel } from '../platform/carousel';
-import { $all, $opt, byId, hide, onClick, show } from '../platform/dom';
+import { $all, $opt, byId, hide, show } from '../platform/dom';
 import { cssUrl } from '../platform/lazy';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
@@ -15,7 +15,7 @@ import { registerDynamicStep } from '../shell/startup-hooks';
 import { defaultBackgroundURL, globals } from '../shell/state';
 import { reloadTranslations } from '../shell/translations';
 import { getObjectNameByLanguage } from '../shell/validation';
-import { activateArrows } from './arrows';
+import { activateArrows, bindArrows } from './arrows';
 import { sameId, storedText } from './fields';
 import { openPromotionAddress, Promo } from './promotions';
 import { onActivate, renderInto } from './render';
@@ -185,13 +185,6 @@ function onUnload(): void {
   Promo.stop();
 }
 
-function step(by: -1 | 1): void {
-  const c = carouselCountries();
-  if (!c) return;
-  if (by < 0) c.slidePrev();
-  else c.slideNext();
-}
-
 let started = false;
 
 export function initCountriesScreen(): void {
@@ -199,8 +192,7 @@ export function initCountriesScreen(): void {
   started = true;
   screens().onLoad(ARTICLE, onLoad);
   screens().onUnload(ARTICLE, onUnload);
-  onClick(document, `#${ARTICLE} .arrow-left-excursion`, () => step(-1));
-  onClick(document, `#${ARTICLE} .arrow-right-excursion`, () => step(1));
+  bindArrows(ARTICLE, carouselCountries);
   onActivate('#destinationCountriesSlider .carousel-slide .box-center', onCountryTap);
   onActivate('#promotions-banner .promotions-eligible-content', onBannerTap);
   registerDynamicStep('filteringCountries', filteringCountries);

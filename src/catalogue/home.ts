@@ -14,7 +14,7 @@ import { redirectToArticle, redirectToIFrame } from '../shell/navigation';
 import { registerDynamicStep } from '../shell/startup-hooks';
 import { globals } from '../shell/state';
 import { booleanValue } from '../shell/validation';
-import { activateArrows } from './arrows';
+import { activateArrows, bindArrows } from './arrows';
 import { addTrademarkStyle, sanitizeCaption } from './caption';
 import { refreshPromotionMessages } from './countries';
 import { sameId } from './fields';
@@ -141,13 +141,6 @@ function onUnload(): void {
   Promo.stop();
 }
 
-function step(by: -1 | 1): void {
-  const c = carouselHome();
-  if (!c) return;
-  if (by < 0) c.slidePrev();
-  else c.slideNext();
-}
-
 let started = false;
 
 /** Binds the home article's handlers once; the entry calls it. */
@@ -156,9 +149,7 @@ export function initHomeScreen(): void {
   started = true;
   screens().onLoad(ARTICLE, onLoad);
   screens().onUnload(ARTICLE, onUnload);
-  // Bound once, acting on the carousel of the moment: one slide per tap however often it was rebuilt.
-  onClick(document, `#${ARTICLE} .arrow-left-excursion`, () => step(-1));
-  onClick(document, `#${ARTICLE} .arrow-right-excursion`, () => step(1));
+  bindArrows(ARTICLE, carouselHome);
   onClick(document, '#homeCountriesSlider .carousel-slide', () => {
     const c = carouselHome();
     const active = c?.slides[c.activeIndex] as HTMLElement | undefined;
