@@ -19,7 +19,7 @@ import { _LISTENER_TYPE_LOGOUT, addListener } from '../shell/listeners';
 import { BUILT_IN_MESSAGE_701 } from '../shell/main';
 import { layout } from '../shell/layout';
 import { hideBackButton, redirectToArticle, triggerBackButton } from '../shell/navigation';
-import { hideLoading, showNotificationError } from '../shell/popups';
+import { showLoading, showNotificationError } from '../shell/popups';
 import { _DISPLAY_TIME_NOTIFICATION, globals } from '../shell/state';
 import { translate } from '../shell/translations';
 import {
@@ -36,7 +36,6 @@ import {
 } from '../shell/validation';
 import { dateText, getListOfDate, monthGroups, scheduleFrom } from './calendar';
 import { WSstatus } from './failures';
-import { startLoading } from './loading';
 import {
   checkPaymentStatus,
   clearCheckStatusInterval,
@@ -436,7 +435,7 @@ function ticketOf(body: Record<string, unknown> | null): string | null {
 
 export const WSC = {
   getBookingDetails(): void {
-    const done = startLoading();
+    const done = showLoading('getBookingDetails');
     guarded((current) =>
       withLoading(done, () => _webServices.getExcursionBookingDetails(
         globals._excursionSelected,
@@ -458,7 +457,7 @@ export const WSC = {
     const b = _BOOKING;
     // A new booking carries no address of an earlier one: the passenger step sends it.
     Object.assign(leadpax, { fname: b.firstname ?? '', lname: b.lastname ?? '', email: b.email ?? '', address: '', city: '', postal: '', province: '', country: '', phone: '' });
-    const done = startLoading();
+    const done = showLoading('bookAnExcursion');
     guarded((current) =>
       stepCall(done, () =>
         _webServices.bookAnExcursion(
@@ -504,7 +503,7 @@ export const WSC = {
       email: b.email ?? '',
       phone: b.phonenumber ?? '',
     });
-    const done = startLoading();
+    const done = showLoading('updatePassengerInformation');
     guarded((current) =>
       stepCall(done, () =>
         _webServices.updateBookingInfo(
@@ -537,7 +536,7 @@ export const WSC = {
 
   getPromocode(): void {
     const b = _BOOKING;
-    const done = startLoading();
+    const done = showLoading('getPromocode');
     guarded((current) =>
       withLoading(done, () => _webServices.applyPromoCode(
         b.bookingId,
@@ -560,13 +559,11 @@ export const WSC = {
     guarded((current) =>
       _webServices.getAvailableCountry(
         (answer) => {
-          hideLoading();
           if (!current()) return;
           if (answer.status !== 200 || !Array.isArray(answer.responseJSON)) return WSstatus('getAvailableCountry', 'LIST OF COUNTRY');
           WSR.processListOfCountry(answer.responseJSON);
         },
         () => {
-          hideLoading();
           if (current()) WSstatus('getAvailableCountry', 'LIST OF COUNTRY');
         },
       ),

@@ -5,7 +5,6 @@ import type { AnswerRecord } from '../data/webservices';
 import { _webServices } from '../data/webservices';
 import { byId, hide, isShown, onClick, show } from '../platform/dom';
 import { cssUrl } from '../platform/lazy';
-import { popupFacility } from '../platform/popup';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
 import { lazyLoad } from '../shell/lazy';
@@ -85,18 +84,19 @@ export const WSCMB = {
   /** Fetches the bookings and rebuilds the list; countdown mode is silent and ends with the menu's item. */
   getAllMyBooking(countdownMode = false): void {
     const asked = generation;
-    if (!countdownMode) {
-      popupFacility().hide();
-      showLoading('getAllMyBooking');
-    }
+    // The spinner waits its turn behind whatever popup is up: no other popup is taken away for it.
+    const spinner = countdownMode ? null : showLoading('getAllMyBooking');
+    const ended = () => {
+      if (spinner) hideLoading(spinner, 'getAllMyBooking');
+    };
     const answered = (): boolean => {
-      if (!countdownMode) hideLoading('getAllMyBooking');
+      ended();
       return asked === generation;
     };
     const failed = (): void => {
       if (!countdownMode) failurePopup();
     };
-    _webServices.getAllMyBooking(
+    _webServices.whenEnded(ended, () => _webServices.getAllMyBooking(
       (answer) => {
         if (!answered()) return;
         if (answer.status === 204) {
@@ -130,7 +130,7 @@ export const WSCMB = {
         if (!answered()) return;
         failed();
       },
-    );
+    ));
   },
 
   /** Puts the countdown item back into the menu, fetching first while no booking is held. */

@@ -8,11 +8,10 @@ import { exposeForTests } from '../platform/test-hooks';
 import { registerPaymentQuestion } from '../shell/actionbar';
 import { openableAddress } from '../shell/linkout';
 import { hideBackButton, redirectToArticle, redirectToIFrame } from '../shell/navigation';
-import { _NOTIFICATIONS_POOL, hidePopupNotification, showPopupNotification, type NotificationRequest } from '../shell/popups';
+import { showLoading, showPopupNotification, type PopupClose } from '../shell/popups';
 import { globals } from '../shell/state';
 import { translate } from '../shell/translations';
 import { WSstatus } from './failures';
-import { startLoading } from './loading';
 import { answerBody, generateToken, paymentOutcome } from './payment-rules';
 import { _BOOKING, bookingGeneration, flags } from './state';
 
@@ -31,7 +30,7 @@ interface Attempt {
 let attempt: Attempt | null = null;
 let _CHECK_STATUS_INTERVAL: ReturnType<typeof setInterval> | undefined;
 let addressRequested = false;
-let question: NotificationRequest | null = null;
+let question: PopupClose | null = null;
 
 export function clearCheckStatusInterval(): void {
   clearInterval(_CHECK_STATUS_INTERVAL);
@@ -41,14 +40,11 @@ export function clearCheckStatusInterval(): void {
 
 /** Whether the stop question is on screen or waiting its turn. */
 function questionPending(): boolean {
-  return question !== null && (_NOTIFICATIONS_POOL.includes(question) || byId('stopPayment') !== null);
+  return question?.isPending() === true;
 }
 
 function withdrawQuestion(): void {
-  if (!question) return;
-  const waiting = _NOTIFICATIONS_POOL.indexOf(question);
-  if (waiting >= 0) _NOTIFICATIONS_POOL.splice(waiting, 1);
-  else if (byId('stopPayment')) hidePopupNotification();
+  question?.();
   question = null;
 }
 
@@ -86,7 +82,7 @@ export function getPaymentUrl(): void {
   const generation = bookingGeneration();
   const current = () => generation === bookingGeneration();
   addressRequested = true;
-  const done = startLoading();
+  const done = showLoading('getPaymentUrl');
   _webServices.whenEnded(
     () => {
       addressRequested = false;
@@ -173,19 +169,17 @@ export function processPaymentStatus(answer: AnswerRecord): void {
 function onStopPayment(): void {
   const paying = attempt?.live === true;
   clearCheckStatusInterval();
-  question = null;
+  withdrawQuestion();
   if (paying) {
     endPaymentAttempt();
     redirectToArticle('main', 'article-booking-failed');
   }
-  hidePopupNotification();
   globals._IS_INTERVAL_STARTED = false;
   flags._IS_PAYMENT_IFRAME_OPEN = false;
 }
 
 function onResumePayment(): void {
-  question = null;
-  hidePopupNotification();
+  withdrawQuestion();
 }
 
 /** The action bar's question while the status is polled: leave the payment? */
@@ -199,8 +193,7 @@ export function confirmStopPaymentProcess(): void {
       <button type="button" id="resumePayment" class="confirm" data-l10n-id="button-no">${text('button-no', 'No')}</button>
     </div>
   </div>`;
-  question = { type: 'html', description: content, styleForNotification: 'notification-ask-payment' };
-  showPopupNotification(question);
+  question = showPopupNotification({ type: 'html', description: content, styleForNotification: 'notification-ask-payment' });
 }
 
 let started = false;

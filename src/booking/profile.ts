@@ -124,51 +124,48 @@ function askedBySignedIn(token: string | null): () => boolean {
 
 function loadProfile(): void {
   refill(_prefsId, []);
-  showLoading('profile');
+  const spinner = showLoading('profile');
   showPreferencesForProfile();
   const token = _userLogged.getToken();
   // A late answer must not show one guest's account to the next, nor key the next one's row by it.
   const current = askedBySignedIn(token);
-  _webServices.getPreference(
-    token,
-    (answer) => {
-      hideLoading('profile');
-      if (answer.status !== 200 || !current()) return;
-      const held = parsed(answer);
-      if (!Array.isArray(held)) return;
-      for (const record of held) {
-        if (typeof record !== 'object' || record === null) continue;
-        const id = Number((record as Record<string, unknown>).id);
-        if (!Number.isFinite(id)) continue;
-        const el = box(id);
-        if (el) el.checked = true;
-        // Held once however often it is listed: an untick must send its removal.
-        if (!_prefsId.includes(id)) _prefsId.push(id);
-      }
-    },
-    () => hideLoading('profile'),
-  );
   const failed = (): void => {
     if (current()) popup701(translate('notification-error-profile-get-title'));
-    hideLoading('profile');
   };
-  _webServices.getProfile(
-    token,
-    (answer) => {
-      if (!current()) {
-        hideLoading('profile');
-        return;
-      }
-      const profile = parsed(answer);
-      if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
-        failed();
-        return;
-      }
-      fillFromProfile(profile as Record<string, unknown>);
-      hideLoading('profile');
-    },
-    failed,
-  );
+  // One spinner over both reads, a 401 included.
+  _webServices.whenEnded(() => hideLoading(spinner, 'profile'), () => {
+    _webServices.getPreference(
+      token,
+      (answer) => {
+        if (answer.status !== 200 || !current()) return;
+        const held = parsed(answer);
+        if (!Array.isArray(held)) return;
+        for (const record of held) {
+          if (typeof record !== 'object' || record === null) continue;
+          const id = Number((record as Record<string, unknown>).id);
+          if (!Number.isFinite(id)) continue;
+          const el = box(id);
+          if (el) el.checked = true;
+          // Held once however often it is listed: an untick must send its removal.
+          if (!_prefsId.includes(id)) _prefsId.push(id);
+        }
+      },
+      () => {},
+    );
+    _webServices.getProfile(
+      token,
+      (answer) => {
+        if (!current()) return;
+        const profile = parsed(answer);
+        if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
+          failed();
+          return;
+        }
+        fillFromProfile(profile as Record<string, unknown>);
+      },
+      failed,
+    );
+  });
 }
 
 const ok2xx = (status: number): boolean => status >= 200 && status <= 299;
@@ -254,20 +251,23 @@ export function updateProfilOk(firstname: string, lastname: string, gatewayCode:
 function on200(done: () => void, otherwise: (kind: string, text: string) => void): [SuccessCallback, ErrorCallback] {
   return [
     (answer) => {
-      hideLoading('profile-submit');
       if (answer.status === 200) done();
       else otherwise('', '');
     },
     (answer, kind, text) => {
-      hideLoading('profile-submit');
       if (answer.status === 200) done();
       else otherwise(kind, text);
     },
   ];
 }
 
+/** The Update button: one spinner over every request it sends, closed when the last has ended. */
 export function submitProfile(): void {
-  showLoading('profile-submit');
+  const spinner = showLoading('profile-submit');
+  _webServices.whenEnded(() => hideLoading(spinner, 'profile-submit'), sendProfile);
+}
+
+function sendProfile(): void {
   // Queued before the checks: they go even when the form has errors.
   sendPreferenceChanges();
   const firstname = valueOf('profile-firstname');
@@ -288,7 +288,6 @@ export function submitProfile(): void {
     field('profile-gateway')?.classList.add('required', 'error');
   }
   if (message !== '' || gatewayCode === false) {
-    hideLoading('profile-submit');
     const seconds = message.includes('passwordError') ? _DISPLAY_TIME_NOTIFICATION + 8 : _DISPLAY_TIME_NOTIFICATION;
     showNotificationError(profileTitle(), message, seconds, 'warning-sign');
     return;

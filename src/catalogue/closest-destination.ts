@@ -9,7 +9,7 @@ import { geolocation } from '../platform/geolocation';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
 import { redirectToArticle } from '../shell/navigation';
-import { _NOTIFICATIONS_POOL, hidePopupNotification, showNotificationError, showPopupNotification, type NotificationRequest } from '../shell/popups';
+import { showNotificationError, showPopupNotification, type PopupClose } from '../shell/popups';
 import { _CLOSEST_DISTANCE_LIMIT, _DISPLAY_TIME_NOTIFICATION, globals } from '../shell/state';
 import { translate } from '../shell/translations';
 import { registerAskForGeolocation } from './countries';
@@ -44,11 +44,11 @@ export function closestDestinationCode(answer: AnswerRecord, limit: number = _CL
 
 // One question at a time: a countries visit while it waits queues no second one.
 let asking = false;
-let pending: NotificationRequest | null = null;
+let pending: PopupClose | null = null;
 
 // A question dropped unanswered (the queue emptied by force) must not block the next one.
 function stillAsking(): boolean {
-  return asking && ((pending !== null && _NOTIFICATIONS_POOL.includes(pending)) || document.getElementById('denyGeo') !== null);
+  return asking && pending?.isPending() === true;
 }
 
 /** Queues the question; stays until one of its two buttons is tapped. */
@@ -63,8 +63,7 @@ export function askForGeolocation(): void {
       <button type="button" id="confirmGeo" class="confirm" data-l10n-id="button-confirm"></button>
     </div>
   </div>`;
-  pending = { type: 'html', description: question, styleForNotification: 'notification-geolocation' };
-  showPopupNotification(pending);
+  pending = showPopupNotification({ type: 'html', description: question, styleForNotification: 'notification-geolocation' });
 }
 
 function storePosition(latitude: number | null, longitude: number | null): void {
@@ -88,8 +87,8 @@ function geolocationFailed(): void {
 function onDeny(): void {
   if (!asking) return;
   asking = false;
+  pending?.();
   pending = null;
-  hidePopupNotification();
   globals._GEOLOCATION_ASKED = true;
   storePosition(null, null);
 }
@@ -102,8 +101,8 @@ function restartCountriesAutoplay(): void {
 function onConfirm(): void {
   if (!asking) return;
   asking = false;
+  pending?.();
   pending = null;
-  hidePopupNotification();
   restartCountriesAutoplay();
   globals._GEOLOCATION_ASKED = true;
   const source = geolocation();

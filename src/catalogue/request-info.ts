@@ -5,7 +5,7 @@ import { $all, byId, onClick } from '../platform/dom';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
 import { redirectToArticle, triggerBackButton } from '../shell/navigation';
-import { hideLoading, hidePopupNotification, showLoading, showNotificationError, showNotificationSuccess } from '../shell/popups';
+import { hideLoading, showLoading, showNotificationError, showNotificationSuccess } from '../shell/popups';
 import { _DISPLAY_TIME_NOTIFICATION, globals } from '../shell/state';
 import { translate } from '../shell/translations';
 import {
@@ -161,8 +161,6 @@ export function submitExcursionRequestOk(): void {
 let sending = false;
 
 function answered(answer: AnswerRecord): void {
-  sending = false;
-  hideLoading('submitExcursionRequest');
   // A 200 whose body cannot be read arrives through the error callback: still sent.
   if (answer.status === 200) {
     submitExcursionRequestOk();
@@ -174,7 +172,6 @@ function answered(answer: AnswerRecord): void {
 /** The Send button; presses while a request runs are ignored. */
 export function submitRequestInfo(): void {
   if (sending) return;
-  showLoading('submitRequestInfo');
   const excursion = selectedExcursion();
   const destination = requestDestination(excursion);
   const excursionId = excursion ? excursion.id : NO_EXCURSION_ID;
@@ -191,21 +188,32 @@ export function submitRequestInfo(): void {
   };
   const message = validateRequestInfo(v);
   if (message) {
-    hideLoading('submitRequestInfo');
     showNotificationError(translate('notification-request-title'), message, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
     return;
   }
   sending = true;
-  _webServices.submitExcursionRequest(
+  const spinner = showLoading('submitRequestInfo');
+  // However the request ends (a 401 calls back nobody), the form can send again.
+  const ended = () => {
+    hideLoading(spinner, 'submitRequestInfo');
+    sending = false;
+  };
+  _webServices.whenEnded(ended, () => _webServices.submitExcursionRequest(
     v.lastname,
     v.firstname,
     v.email,
     excursionId,
     globals._language,
     requestInfoText(v, destination, excursion),
-    (answer) => answered(answer),
-    (answer) => answered(answer),
-  );
+    (answer) => {
+      ended();
+      answered(answer);
+    },
+    (answer) => {
+      ended();
+      answered(answer);
+    },
+  ));
 }
 
 function cancelRequestInfo(): void {
@@ -240,11 +248,10 @@ export function initRequestInfo(): void {
   });
   const article = byId(REQUEST_INFO_ARTICLE);
   if (article) onClick(article, '.request-info-bt', (button) => updateNumberOfPassengers(button));
-  // The share popup's request entry comes and goes with the popup.
+  // The share popup's request entry (the popup's owner takes the popup away).
   onClick(document.body, '#notif-request-info', (_el, ev) => {
     ev.preventDefault();
     redirectToArticle('main', REQUEST_INFO_ARTICLE);
-    hidePopupNotification();
   });
 }
 

@@ -364,7 +364,6 @@ function onRouteChange(): void {
 /** After a request the service took: the form emptied, the excursions tab, the notice. */
 export function submitTransferRequestOk(): void {
   emptyAllTransferForm();
-  hideLoading('submitTransferRequestOk');
   byId('tab-excursion')?.click();
   showNotificationSuccess(TRANSFER_TITLE, getLocalizedMessage('804'), _DISPLAY_TIME_NOTIFICATION, 'edit');
 }
@@ -376,8 +375,6 @@ function failed(): void {
 let sending = false;
 
 function answered(answer: AnswerRecord): void {
-  sending = false;
-  hideLoading('submitTransferRequest');
   // A 200 whose body cannot be read comes through the error callback: the request was still taken.
   if (answer.status === 200) submitTransferRequestOk();
   else failed();
@@ -386,7 +383,6 @@ function answered(answer: AnswerRecord): void {
 /** The Send button; presses while a request runs are ignored. */
 export function submitTransferRequest(): void {
   if (sending) return;
-  showLoading('submitTransferRequest');
   const transfer = _transfers.find((t) => String(t.destinationCode) === String(globals._destinationSelected));
   const destination = currentDestination();
   const v: TransferValues = {
@@ -406,21 +402,32 @@ export function submitTransferRequest(): void {
   };
   const message = validateTransfer(v);
   if (message) {
-    hideLoading('submitTransferRequest');
     showNotificationError(TRANSFER_TITLE, message, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
     return;
   }
   sending = true;
-  _webServices.submitTransferRequest(
+  const spinner = showLoading('submitTransferRequest');
+  // However the request ends (a 401 calls back nobody), the form can send again.
+  const ended = () => {
+    hideLoading(spinner, 'submitTransferRequest');
+    sending = false;
+  };
+  _webServices.whenEnded(ended, () => _webServices.submitTransferRequest(
     v.firstname,
     v.lastname,
     v.email,
     transfer ? transfer.id : 0,
     globals._language,
     transferRequestText(v, destination),
-    answered,
-    answered,
-  );
+    (answer) => {
+      ended();
+      answered(answer);
+    },
+    (answer) => {
+      ended();
+      answered(answer);
+    },
+  ));
 }
 
 // ---- "More Details" -------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
-import { hidePopupNotification, showPopupNotification } from '../shell/popups';
+import { showPopupNotification } from '../shell/popups';
 import { _CONF_PART_PBAR, progress } from './schema';
 import { syncState } from './sync-state';
 
@@ -83,8 +83,7 @@ export function showSyncMessage(): void {
       </div>`,
       holder,
     );
-    showPopupNotification({ type: 'html', description: holder.firstElementChild ?? holder, closingButtonText: '', styleForNotification: 'notification-geolocation', timeInSeconds: 0 });
-    hide = () => hidePopupNotification();
+    hide = showPopupNotification({ type: 'html', description: holder.firstElementChild ?? holder, closingButtonText: '', styleForNotification: 'notification-geolocation', timeInSeconds: 0 });
   }
   syncState._LOADING_BAR_COMPLETED = false;
   clearInterval(_syncLoadingBarProgressInterval);

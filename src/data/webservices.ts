@@ -1,6 +1,6 @@
 import { httpRequest, type HttpAnswer, type HttpTransport } from '../platform/http';
 import { exposeForTests } from '../platform/test-hooks';
-import { hideLoading, showNotificationError } from '../shell/popups';
+import { showNotificationError } from '../shell/popups';
 import { latin1ToBase64 } from './base64';
 import { _APP_CONFIG, type AppConfig } from './config';
 import { debugLog } from './debug';
@@ -59,6 +59,14 @@ export interface RequestRecord {
   ended?: () => void;
 }
 
+/** The requests one `whenEnded` call queued, and what runs once they have all ended. */
+interface EndGroup {
+  open: number;
+  calling: boolean;
+  done: boolean;
+  ended: () => void;
+}
+
 interface PoolEntry {
   key: string;
   executing: boolean;
@@ -96,7 +104,7 @@ function seg(value: unknown): string {
 export class WebServices {
   readonly queuedRequestsPool: PoolEntry[] = [];
   private keySeq = 0;
-  private endHook: (() => void) | undefined;
+  private group: EndGroup | undefined;
 
   constructor(
     private readonly config: AppConfig = _APP_CONFIG,
@@ -124,23 +132,51 @@ export class WebServices {
     options?: OperationOptions,
     name = path,
   ): void {
-    const request: RequestRecord = { method, contentType, path, body, headers, success, error, options, name, ended: this.endHook };
+    const request: RequestRecord = { method, contentType, path, body, headers, success, error, options, name, ended: this.joinGroup() };
     const key = String(++this.keySeq);
     this.queueAjaxRequest(key, () => void this.execute(key, request), request);
   }
 
   /**
-   * Calls `call` so that every request it queues runs `ended` when it is over,
-   * whatever the outcome: a caller that must finish its own work also learns
-   * of the answers no callback hears (401) and of callbacks that failed.
+   * Calls `call`, then runs `ended` once every request it queued has ended,
+   * whatever the outcome: a caller that must finish its own work (a spinner,
+   * a busy flag) also learns of the answers no callback hears (401) and of
+   * callbacks that failed. A call that queued nothing ends at once; one that
+   * threw before queueing anything leaves the caller to handle it.
    */
   whenEnded(ended: () => void, call: () => void): void {
-    const previous = this.endHook;
-    this.endHook = ended;
+    const previous = this.group;
+    const group: EndGroup = { open: 0, calling: true, done: false, ended };
+    this.group = group;
+    let threw = true;
     try {
       call();
+      threw = false;
     } finally {
-      this.endHook = previous;
+      this.group = previous;
+      group.calling = false;
+      if (!threw || group.open > 0) this.settle(group);
+    }
+  }
+
+  // A request queued inside `whenEnded` counts in its group until it ends.
+  private joinGroup(): (() => void) | undefined {
+    const group = this.group;
+    if (!group) return undefined;
+    group.open++;
+    return () => {
+      group.open--;
+      this.settle(group);
+    };
+  }
+
+  private settle(group: EndGroup): void {
+    if (group.done || group.calling || group.open > 0) return;
+    group.done = true;
+    try {
+      group.ended();
+    } catch (err) {
+      reportCallbackFailure(err);
     }
   }
 
@@ -233,8 +269,9 @@ export class WebServices {
     else error(record, 'error', http.statusText, options);
   }
 
+  // The caller's spinner closes through the request's end hook (`whenEnded`),
+  // which runs for a 401 too.
   private onUnauthorized(): void {
-    hideLoading();
     signOut();
     // No display time given: the queue's default (the notification time) applies.
     setTimeout(() => showNotificationError('AUTHENTICATION', AUTHENTICATION_EXPIRED_TEXT, undefined, 'warning-sign'), AUTH_NOTICE_DELAY_MS);
@@ -254,7 +291,7 @@ export class WebServices {
 
   // Fails the call the way an unanswered request would, after the caller has returned.
   private refuse(error: ErrorCallback | undefined, options?: OperationOptions): void {
-    const ended = this.endHook;
+    const ended = this.joinGroup();
     setTimeout(() => {
       error?.({ status: 0, responseText: '' }, 'encoding', UNSENDABLE_CREDENTIALS_TEXT, options);
       ended?.();

@@ -10,7 +10,7 @@ import { screens } from '../platform/screen';
 import { sharing } from '../platform/sharing';
 import { exposeForTests } from '../platform/test-hooks';
 import { redirectToArticle } from '../shell/navigation';
-import { hideLoading, showNotificationError } from '../shell/popups';
+import { showNotificationError } from '../shell/popups';
 import { _DISPLAY_TIME_NOTIFICATION } from '../shell/state';
 import { getLocalizedMessage } from '../shell/validation';
 import { PostcardCanvas, type PostcardOptions } from './postcard-canvas';
@@ -325,18 +325,16 @@ export function facebookPostcardMessage(): string {
 
 function onFacebook(link: HTMLElement): void {
   if (!tappable(link)) return;
-  // Like a failed share, a failed painting only closes the current popup.
   void generatePostCard(() => {
     let png: string;
     try {
       png = exportPng();
     } catch (err) {
       diagnostic('postcard: export failed', err);
-      hideLoading('postcardSharingFacebook');
       return;
     }
     canIShareToFacebook(facebookPostcardMessage(), png, null);
-  }, () => hideLoading('postcardSharingFacebook'));
+  });
 }
 
 function onEditionLoad(): void {

@@ -10,7 +10,7 @@ import { inAppBrowser } from '../platform/inappbrowser';
 import { sharing } from '../platform/sharing';
 import { exposeForTests } from '../platform/test-hooks';
 import { openableAddress } from '../shell/linkout';
-import { hideLoading, hidePopupNotification, showNotificationError, showPopupNotification } from '../shell/popups';
+import { showNotificationError, showPopupNotification, type PopupClose } from '../shell/popups';
 import { _DISPLAY_TIME_NOTIFICATION, globals } from '../shell/state';
 import { translate } from '../shell/translations';
 import { isTabletType } from '../shell/validation';
@@ -61,7 +61,8 @@ export function shareToFacebook(id: string, message: string, link: string | null
 }
 
 export function shareImageToFacebook(id: string, message: string | null, image: string): void {
-  sharing().shareVia(id, message, null, image, null, () => hideLoading('shareImageToFacebook'), () => hideLoading('shareImageToFacebook'));
+  // The postcard's share runs from its page, with no popup of its own to close.
+  sharing().shareVia(id, message, null, image, null, () => {}, () => {});
 }
 
 /**
@@ -82,7 +83,7 @@ export function canIShareToFacebook(message: string | null, image: string | null
     },
     () => {
       // Phones have the share popup open; tablets show the buttons on the page.
-      if (!image && !isTabletType()) hidePopupNotification();
+      if (!image && !isTabletType()) closeSharePopup();
       showNotificationError('Facebook Error', 'Please install the Facebook App on your device to share', _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
     },
   );
@@ -166,8 +167,17 @@ export function sharePopupContent(url: string, bookingEnabled: boolean) {
   </div>`;
 }
 
+let sharePopup: PopupClose | null = null;
+
+/** Takes the share popup away, if it still waits or shows. */
+export function closeSharePopup(): void {
+  sharePopup?.();
+  sharePopup = null;
+}
+
 export function showSharePopup(): void {
-  showPopupNotification({
+  closeSharePopup();
+  sharePopup = showPopupNotification({
     type: 'html',
     description: sharePopupContent(excursionLink(), _APP_CONFIG.BOOKING_ENABLED),
     closingButtonText: translate('button-close'),
@@ -190,6 +200,8 @@ export function initSocial(): void {
   on('#share-twitter', () => canIShareToTwitter(excursionLink()));
   on('#share-pinterest', shareToPinterest);
   on('#box-bt-social, .box-bt-social', showSharePopup);
+  // The request entry leads to the request article, which opens it; the popup goes.
+  on('#notif-request-info', closeSharePopup);
 }
 
 exposeForTests('social', { twitterHandle: SOCIAL_WEB.twitterHandle, showSharePopup, canIShareToFacebook, canIShareToTwitter, canIShareToGoogle, registerShareSource });

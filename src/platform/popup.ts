@@ -4,7 +4,12 @@ import { render, type TemplateResult } from 'lit-html';
 // The popup facility: one `.notification` element of the page, which carries
 // the class `show` exactly while a popup is displayed. It draws html, notice
 // (success / error) and loading popups; the queue that decides what shows
-// when lives above it.
+// when lives above it. Every popup drawn gets a number of its own, and a hide
+// that names a number takes away that popup only, never the one drawn after it.
+//
+// The spinner and the questions (html popups without a close button) are
+// modal: a backdrop takes the taps around them and the rest of the page is
+// inert (no taps, no keys, no focus, hidden from screen readers) until they go.
 
 /** What an html popup displays: a lit-html template, a node, or markup built by the app. */
 export type PopupContent = TemplateResult | Node | string;
@@ -33,7 +38,11 @@ function sanitizeMarkup(markup: string): DocumentFragment {
 
 export class PopupFacility {
   private kind: PopupKind | null = null;
+  private shownId: number | null = null;
+  private lastId = 0;
   private readonly tapHandlers: Array<(kind: PopupKind) => void> = [];
+  private readonly backdrop: HTMLElement;
+  private inertMarked: Element[] = [];
 
   constructor(private readonly el: HTMLElement) {
     // A tap on a notice closes it at once; listeners hear of it first, while
@@ -44,6 +53,19 @@ export class PopupFacility {
       for (const h of this.tapHandlers) h(kind);
       this.hide();
     });
+    const doc = el.ownerDocument;
+    let backdrop = doc.querySelector<HTMLElement>('.notification-backdrop');
+    if (!backdrop) {
+      backdrop = doc.createElement('div');
+      backdrop.className = 'notification-backdrop';
+      el.before(backdrop);
+    }
+    // Taps around a modal popup end here and do nothing.
+    backdrop.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      ev.stopPropagation();
+    });
+    this.backdrop = backdrop;
   }
 
   element(): HTMLElement {
@@ -55,34 +77,41 @@ export class PopupFacility {
     return this.el.classList.contains('show');
   }
 
-  /** Whether the popup on screen is the spinner. */
-  showsLoading(): boolean {
-    return this.isShown() && this.kind === 'loading';
+  /** The number of the popup on screen, or null. */
+  current(): number | null {
+    return this.isShown() ? this.shownId : null;
+  }
+
+  /** Whether the popup on screen takes every tap of the page. */
+  isModal(): boolean {
+    return this.isShown() && this.el.classList.contains('modal');
   }
 
   onNoticeTap(handler: (kind: PopupKind) => void): void {
     this.tapHandlers.push(handler);
   }
 
-  showHtml(content: PopupContent, closingButtonText: string, styleClass: string): void {
-    const body = this.open('html', styleClass);
+  /** Shows an html popup; without a close button it is modal. Returns its number. */
+  showHtml(content: PopupContent, closingButtonText: string, styleClass: string): number {
+    const id = this.open('html', styleClass, !closingButtonText);
     const holder = this.doc().createElement('div');
     holder.className = 'notification-content';
     if (typeof content === 'string') holder.append(sanitizeMarkup(content));
     else if (content instanceof Node) holder.append(content);
     else render(content, holder);
-    body.append(holder);
+    this.el.append(holder);
     if (closingButtonText) {
       const close = this.doc().createElement('button');
       close.type = 'button';
       close.className = 'notification-close';
       close.textContent = closingButtonText;
-      close.addEventListener('click', () => this.hide());
-      body.append(close);
+      close.addEventListener('click', () => this.hide(id));
+      this.el.append(close);
     }
+    return id;
   }
 
-  /** Shows a notice; `onEnd` is called once, `seconds` later, whether or not it was tapped away. */
+  /** Shows a notice; `onEnd` is called once, `seconds` later, whether or not it was tapped away. Returns its number. */
   showNotice(
     kind: 'success' | 'error',
     title: string,
@@ -90,14 +119,14 @@ export class PopupFacility {
     icon: string,
     seconds: number,
     onEnd: () => void,
-  ): void {
-    const body = this.open(kind, '');
+  ): number {
+    const id = this.open(kind, '', false);
     const doc = this.doc();
     if (icon) {
       const i = doc.createElement('span');
       i.className = 'notification-icon icon';
       i.classList.add(`icon-${icon}`);
-      body.append(i);
+      this.el.append(i);
     }
     const h = doc.createElement('h2');
     h.className = 'notification-title';
@@ -105,33 +134,65 @@ export class PopupFacility {
     const p = doc.createElement('div');
     p.className = 'notification-text';
     p.append(sanitizeNoticeText(text));
-    body.append(h, p);
+    this.el.append(h, p);
     setTimeout(onEnd, seconds * 1000);
+    return id;
   }
 
-  showLoading(): void {
-    const body = this.open('loading', '');
+  /** Shows the spinner over the whole page. Returns its number. */
+  showLoading(): number {
+    const id = this.open('loading', '', true);
     const spinner = this.doc().createElement('div');
     spinner.className = 'notification-loading spinner';
     spinner.setAttribute('role', 'progressbar');
     spinner.setAttribute('aria-label', 'Loading');
-    body.append(spinner);
+    this.el.append(spinner);
+    return id;
   }
 
-  /** Hides whatever popup is on screen. */
-  hide(): void {
-    this.el.classList.remove('show');
+  /** Hides popup `id` if it is still the one on screen; without `id`, whatever is on screen. */
+  hide(id?: number): void {
+    if (id !== undefined && id !== this.current()) return;
+    this.shownId = null;
+    this.el.classList.remove('show', 'modal');
+    this.el.removeAttribute('aria-busy');
     this.el.replaceChildren();
+    this.setModal(false);
   }
 
-  private open(kind: PopupKind, styleClass: string): HTMLElement {
+  private open(kind: PopupKind, styleClass: string, modal: boolean): number {
     this.kind = kind;
+    this.shownId = ++this.lastId;
     this.el.className = 'notification';
     this.el.classList.add(kind);
     for (const c of styleClass.split(/\s+/)) if (c) this.el.classList.add(c);
+    if (modal) this.el.classList.add('modal');
+    if (kind === 'loading') this.el.setAttribute('aria-busy', 'true');
+    else this.el.removeAttribute('aria-busy');
     this.el.replaceChildren();
     this.el.classList.add('show');
-    return this.el;
+    this.setModal(modal);
+    return this.shownId;
+  }
+
+  // Everything of the page but the popup stops taking taps, keys and focus.
+  private setModal(modal: boolean): void {
+    this.backdrop.classList.toggle('show', modal);
+    if (modal === this.inertMarked.length > 0) return;
+    if (modal) {
+      const body = this.doc().body;
+      for (const child of Array.from(body.children)) {
+        if (child === this.el || child === this.backdrop || child.hasAttribute('inert')) continue;
+        if (child.tagName === 'SCRIPT') continue;
+        child.setAttribute('inert', '');
+        this.inertMarked.push(child);
+      }
+      const active = this.doc().activeElement as HTMLElement | null;
+      if (active && active !== body && !this.el.contains(active)) active.blur?.();
+    } else {
+      for (const child of this.inertMarked) child.removeAttribute('inert');
+      this.inertMarked = [];
+    }
   }
 
   private doc(): Document {

@@ -26,7 +26,6 @@ export function submitForgotPasswordOk(): void {
   showNotificationSuccess(title(), getLocalizedMessage('803'), _DISPLAY_TIME_NOTIFICATION, 'user', () => {
     cleanForgotPasswordFields();
     redirectToArticle('main', 'article-login-authentication');
-    hideLoading('submitForgotPasswordOk');
   });
   const field = byId<HTMLInputElement>(EMAIL_FIELD);
   if (field) field.value = '';
@@ -45,24 +44,26 @@ export function submitForgotPassword(): void {
     return;
   }
   sending = true;
-  showLoading('forgotPassword');
-  _webServices.forgotPassword(
+  const spinner = showLoading('forgotPassword');
+  const ended = () => {
+    hideLoading(spinner, 'forgotPassword');
+    sending = false;
+  };
+  _webServices.whenEnded(ended, () => _webServices.forgotPassword(
     email,
     (answer) => {
-      hideLoading('forgotPassword');
-      sending = false;
+      ended();
       if (answer.status === 200) submitForgotPasswordOk();
     },
     () => {
-      hideLoading('forgotPassword');
-      sending = false;
+      ended();
       // 404 (no such account) and every other failure alike.
       setTimeout(
         () => showNotificationError(title(), getLocalizedMessage('701'), _DISPLAY_TIME_NOTIFICATION, 'warning-sign'),
         FAILURE_POPUP_DELAY_MS,
       );
     },
-  );
+  ));
 }
 
 /** Binds the article's handlers; once, when the markup is ready. */

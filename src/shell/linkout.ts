@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { device } from '../platform/device';
 import { diagnostic } from '../platform/diagnostics';
 import { exposeForTests } from '../platform/test-hooks';
-import { hidePopupNotification, showPopupNotification } from './popups';
+import { showPopupNotification, type PopupClose } from './popups';
 
 // Outside pages open in the phone's system browser, after the guest agreed in
 // the link-out question.
@@ -42,10 +42,12 @@ export function linkout(url: string): void {
   // The address stays in this closure: it is never part of the markup. The
   // question stays tappable until its delayed hide, so a second tap is ignored.
   let answered = false;
+  let close: PopupClose | undefined;
   const answer = (fn: () => void) => () => {
     if (answered) return;
     answered = true;
     fn();
+    close?.();
   };
   const question = html`<div class="linkout-question l10n-postload">
     <img class="linkout-icon" src="img/ico-linkout-popup.png" alt="" />
@@ -55,18 +57,16 @@ export function linkout(url: string): void {
       <button type="button" class="confirm" data-l10n-id="button-confirm" @click=${answer(() => onLinkoutConfirm(address))}></button>
     </div>
   </div>`;
-  showPopupNotification({ type: 'html', description: question, styleForNotification: 'notification-geolocation' });
+  close = showPopupNotification({ type: 'html', description: question, styleForNotification: 'notification-geolocation' });
 }
 
-export function onLinkoutCancel(): void {
-  hidePopupNotification();
-}
+/** Nothing to open; the question's own close takes it away. */
+export function onLinkoutCancel(): void {}
 
 export function onLinkoutConfirm(url: string): void {
   const address = openableAddress(url);
   if (address === null) refuse('onLinkoutConfirm', url);
   else device().openSystemBrowser(address);
-  hidePopupNotification();
 }
 
 exposeForTests('linkout', { linkout, openableAddress });

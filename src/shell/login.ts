@@ -77,7 +77,6 @@ function completeSignIn(firstOnDevice: boolean): void {
   if (firstOnDevice) {
     showActionBar();
     triggerListeners(_LISTENER_TYPE_LOGIN);
-    hideLoading('userAuthentication');
   } else {
     triggerListeners(_LISTENER_TYPE_LOGIN);
     showActionBar();
@@ -143,12 +142,13 @@ function signInFirstTimeOnDevice(): void {
 export function userAuthentication(email: string, password: string): void {
   if (signingIn) return;
   signingIn = true;
-  showLoading('userAuthentication');
-  _webServices.authentication(
+  const spinner = showLoading('userAuthentication');
+  // The spinner goes with the token answer, a 401 included.
+  _webServices.whenEnded(spinner, () => _webServices.authentication(
     email,
     password,
     (answer) => {
-      hideLoading('userAuthentication');
+      hideLoading(spinner, 'userAuthentication');
       const body = answer.status === 200 ? readRecord(answer) : null;
       const token = body?.token;
       if (!body || typeof token !== 'string' || token === '') {
@@ -168,13 +168,13 @@ export function userAuthentication(email: string, password: string): void {
       );
     },
     (_answer, kind, text) => {
-      hideLoading('userAuthentication');
+      hideLoading(spinner, 'userAuthentication');
       signingIn = false;
       // Credentials that cannot be encoded were never sent: say so, not "try again".
       if (kind === 'encoding') setTimeout(() => showNotificationError(translate('notification-login-title'), text, LOGIN_FAILURE_SECONDS, 'warning-sign'), FAILURE_POPUP_DELAY_MS);
       else setTimeout(() => loginFailurePopup(), FAILURE_POPUP_DELAY_MS);
     },
-  );
+  ));
 }
 
 function afterSignOut(): void {

@@ -7,6 +7,11 @@ import { reloadTranslations } from './translations';
 // The popup queue: at most one popup on screen, the others wait in the order
 // they were asked for. The timings are what the screens rely on: a 100 ms check for a gone html / loading popup and a 300 ms gap
 // before the next, a 500 ms delayed hide, follow-ups 800 ms after a notice ends.
+//
+// Every request gets a close of its own, and every hide names the popup it is
+// for: a close withdraws its request while it waits, hides its popup 500 ms
+// later while it shows, and does nothing once it has gone. No hide ever takes
+// away a popup that started in the meantime.
 
 export type NotificationType = 'html' | 'success' | 'error' | 'loading';
 
@@ -14,7 +19,7 @@ export interface NotificationRequest {
   type: NotificationType;
   /** html: the popup's content; success / error: the notice's text (line breaks allowed). */
   description?: PopupContent;
-  /** html: text of the close button; empty means none. */
+  /** html: text of the close button; empty means none, and the popup is modal. */
   closingButtonText?: string;
   /** html: style class of the popup window. */
   styleForNotification?: string;
@@ -26,14 +31,28 @@ export interface NotificationRequest {
   afterNotification?: () => void;
 }
 
+/** Ends one request's popup, whichever state it is in; calling it again does nothing. */
+export interface PopupClose {
+  (): void;
+  /** Whether the popup still waits its turn or shows. */
+  isPending(): boolean;
+}
+
+/** A request in the queue; `popup` is the facility's number once it has started. */
+export interface QueuedPopup {
+  readonly request: NotificationRequest;
+  popup?: number;
+  closed?: boolean;
+}
+
 export interface HideOptions {
-  force?: boolean;
+  force: true;
 }
 
 /** Requests waiting their turn, oldest first. */
-export const _NOTIFICATIONS_POOL: NotificationRequest[] = [];
-/** Notices the user closed by tapping them, until their end is handled. */
-export const _popupManuallyClosed = new Set<number>();
+export const _NOTIFICATIONS_POOL: QueuedPopup[] = [];
+/** Notices the user closed by tapping them, with what waited at that moment, until their end is handled. */
+export const _popupManuallyClosed = new Map<number, QueuedPopup[]>();
 /** The notice started last. */
 export let _notifId: number | undefined;
 
@@ -55,13 +74,13 @@ function facility(): PopupFacility {
 }
 
 function onNotificationTap(): void {
-  if (_notifId !== undefined) _popupManuallyClosed.add(_notifId);
+  if (_notifId !== undefined) _popupManuallyClosed.set(_notifId, [..._NOTIFICATIONS_POOL]);
 }
 
-// The watcher that advances the queue once the html / loading popup it was
-// started for has gone. Only the newest start may advance: a watcher left over
-// from a popup that something else replaced would start a second request on
-// top of the first one, which would then never be seen.
+// The watcher that advances the queue once the popup it was started for has
+// gone. Only the newest start may advance: a watcher left over from a popup
+// that something else replaced would start a second request on top of the
+// first one, which would then never be seen.
 let watcher: { interval?: ReturnType<typeof setInterval>; gap?: ReturnType<typeof setTimeout> } | null = null;
 
 function cancelWatcher(): void {
@@ -94,16 +113,17 @@ function newNoticeId(): number {
   return Math.floor(Math.random() * 1e11) + 1;
 }
 
-function startRequest(req: NotificationRequest): void {
+function startRequest(entry: QueuedPopup): void {
   cancelWatcher();
   const f = facility();
+  const req = entry.request;
   switch (req.type) {
     case 'html':
-      f.showHtml(req.description ?? '', req.closingButtonText ?? '', req.styleForNotification ?? '');
+      entry.popup = f.showHtml(req.description ?? '', req.closingButtonText ?? '', req.styleForNotification ?? '');
       onNotificationHide(unqueueNotifications);
       break;
     case 'loading':
-      f.showLoading();
+      entry.popup = f.showLoading();
       onNotificationHide(unqueueNotifications);
       break;
     case 'success':
@@ -112,23 +132,48 @@ function startRequest(req: NotificationRequest): void {
       _notifId = id;
       const seconds = req.timeInSeconds || _DISPLAY_TIME_NOTIFICATION;
       const text = typeof req.description === 'string' ? req.description : '';
-      f.showNotice(req.type, req.title ?? '', text, req.icon ?? '', seconds, () => onNoticeEnd(id, req.afterNotification));
+      const popup = f.showNotice(req.type, req.title ?? '', text, req.icon ?? '', seconds, () => onNoticeEnd(id, popup, req.afterNotification));
+      entry.popup = popup;
       break;
     }
   }
   reloadTranslationsForPopups();
 }
 
-function onNoticeEnd(id: number, after: (() => void) | undefined): void {
-  if (_popupManuallyClosed.has(id)) {
-    // Tapped away: what waited is dropped, and the follow-up is not run.
+function onNoticeEnd(id: number, popup: number, after: (() => void) | undefined): void {
+  const waitedAtTap = _popupManuallyClosed.get(id);
+  if (waitedAtTap) {
+    // Tapped away: what waited at the tap is dropped, and the follow-up is not
+    // run. What was asked for after the tap keeps its turn.
     _popupManuallyClosed.delete(id);
-    _NOTIFICATIONS_POOL.length = 0;
+    for (const entry of waitedAtTap) withdraw(entry);
+    advanceIfIdle();
     return;
   }
-  unqueueNotifications();
-  hidePopupNotification();
+  if (facility().current() !== popup) {
+    // Already gone (a force hide): whatever is up now advances on its own.
+    advanceIfIdle();
+  } else if (_NOTIFICATIONS_POOL.length > 0) {
+    // The next one takes the notice's place on screen.
+    unqueueNotifications();
+  } else {
+    // This notice only: hidden 500 ms from now if still up; whatever is asked
+    // for meanwhile starts once it has gone.
+    setTimeout(() => facility().hide(popup), HIDE_DELAY_MS);
+    onNotificationHide(unqueueNotifications);
+  }
   if (after) setTimeout(after, AFTER_NOTIFICATION_MS);
+}
+
+function advanceIfIdle(): void {
+  if (!facility().isShown() && !watcher) unqueueNotifications();
+}
+
+function withdraw(entry: QueuedPopup): boolean {
+  const at = _NOTIFICATIONS_POOL.indexOf(entry);
+  if (at < 0) return false;
+  _NOTIFICATIONS_POOL.splice(at, 1);
+  return true;
 }
 
 /** Starts the first waiting request, if any. */
@@ -137,19 +182,33 @@ export function unqueueNotifications(): void {
   if (next) startRequest(next);
 }
 
-export function showPopupNotification(request: NotificationRequest): void {
-  _NOTIFICATIONS_POOL.push(request);
-  if (_NOTIFICATIONS_POOL.length === 1 && !facility().isShown()) unqueueNotifications();
+function closeOf(entry: QueuedPopup): PopupClose {
+  const close = () => {
+    if (entry.closed) return;
+    entry.closed = true;
+    if (withdraw(entry)) return;
+    const popup = entry.popup;
+    if (popup === undefined) return;
+    setTimeout(() => facility().hide(popup), HIDE_DELAY_MS);
+  };
+  const isPending = () =>
+    !entry.closed && (_NOTIFICATIONS_POOL.includes(entry) || (entry.popup !== undefined && facility().current() === entry.popup));
+  return Object.assign(close, { isPending });
 }
 
-/** With `force`: drops what waits and hides at once. Otherwise hides whatever shows 500 ms from now. */
-export function hidePopupNotification(options?: HideOptions): void {
-  if (options?.force) {
-    _NOTIFICATIONS_POOL.length = 0;
-    facility().hide();
-    return;
-  }
-  setTimeout(() => facility().hide(), HIDE_DELAY_MS);
+/** Queues `request`; the function returned ends this popup and no other. */
+export function showPopupNotification(request: NotificationRequest): PopupClose {
+  const entry: QueuedPopup = { request };
+  _NOTIFICATIONS_POOL.push(entry);
+  if (_NOTIFICATIONS_POOL.length === 1 && !facility().isShown()) unqueueNotifications();
+  return closeOf(entry);
+}
+
+/** Drops what waits and hides what shows, at once. */
+export function hidePopupNotification(options: HideOptions): void {
+  if (!options.force) return;
+  _NOTIFICATIONS_POOL.length = 0;
+  facility().hide();
 }
 
 type NoticeArgs = [title: string, description: string, timeInSeconds?: number, icon?: string, afterNotification?: () => void];
@@ -166,23 +225,20 @@ export function showNotificationError(...args: NoticeArgs): void {
   notice('error', ...args);
 }
 
-/** `where` names the caller, for diagnostics only. */
-export function showLoading(where?: string): void {
+/**
+ * Asks for the spinner over the page; `where` names the caller, for
+ * diagnostics only. The function returned ends this spinner: hand it to
+ * `hideLoading` (or call it) in every way the call can end.
+ */
+export function showLoading(where?: string): PopupClose {
   if (where) debugWarn(`showLoading from :${where}`);
-  showPopupNotification({ type: 'loading' });
+  return showPopupNotification({ type: 'loading' });
 }
 
-export function hideLoading(where?: string): void {
+/** Ends `spinner`: withdrawn while it waits, hidden 500 ms later while it shows, nothing once gone. */
+export function hideLoading(spinner: PopupClose, where?: string): void {
   if (where) debugWarn(`hideLoading from :${where}`);
-  // With no spinner on screen, a spinner still waiting behind another popup is
-  // dropped instead: hiding now would take the other popup away and leave the
-  // spinner to show later with nobody left to hide it.
-  const waiting = facility().showsLoading() ? -1 : _NOTIFICATIONS_POOL.findIndex((req) => req.type === 'loading');
-  if (waiting >= 0) {
-    _NOTIFICATIONS_POOL.splice(waiting, 1);
-    return;
-  }
-  hidePopupNotification();
+  spinner();
 }
 
 exposeForTests('popups', {

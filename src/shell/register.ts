@@ -148,8 +148,12 @@ export function submitRegistration(): void {
   }
 
   registering = true;
-  showLoading('register');
-  _webServices.createProfile(
+  const spinner = showLoading('register');
+  const ended = () => {
+    hideLoading(spinner, 'register');
+    registering = false;
+  };
+  _webServices.whenEnded(ended, () => _webServices.createProfile(
     firstname,
     lastname,
     gatewayCode,
@@ -158,20 +162,18 @@ export function submitRegistration(): void {
     newsletter,
     agentId,
     (answer) => {
-      hideLoading('register');
-      registering = false;
+      ended();
       if (answer.status === 201) onCreated(email, password);
       else if (answer.status === 204) registrationFailed('701');
     },
     (answer, kind, text) => {
-      hideLoading('register');
-      registering = false;
+      ended();
       // A 201 whose body cannot be read still means the account exists.
       if (answer.status === 201) onCreated(email, password);
       else if (kind === 'encoding') showNotificationError(registerTitle(), text, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
       else registrationFailed(answer.status === 409 ? '409' : '701');
     },
-  );
+  ));
 }
 
 function termsPopup(): void {

@@ -99,7 +99,7 @@ test.describe('the status answers', () => {
     await expect(active(page)).toHaveId('article-booking-failed', { timeout: 8_000 });
     expect(await statusCount()).toBe(4);
     const failures = (await popupTitles(page)).filter((t) => t === 'PAYMENT STATUS').length;
-    const waiting = await page.evaluate(() => (window as any).__quilora.popups.pool.filter((p: any) => p.title === 'PAYMENT STATUS').length);
+    const waiting = await page.evaluate(() => (window as any).__quilora.popups.pool.filter((p: any) => p.request.title === 'PAYMENT STATUS').length);
     expect(failures + waiting).toBe(3);
     await settle(page, 1000);
     expect(await statusCount()).toBe(4);
@@ -150,10 +150,11 @@ test.describe('late answers', () => {
 
   test('a first "pending" that comes after the guest left does not start the polling', async ({ page, request }) => {
     await readyToPay(page, request);
-    await double.script('GET', STATUS, [{ body: { status: 'pending' }, delayMs: 1500 }]);
+    await double.script('GET', STATUS, [{ body: { status: 'pending' }, delayMs: 4500 }]);
     await page.click('#bt-payment');
     await expect.poll(statusCount).toBe(1);
-    // No polling yet, so the logo simply goes home.
+    // No polling yet, so the logo simply goes home once the page's spinner has gone.
+    await expect(page.locator('.notification.loading.show')).toHaveCount(0);
     await page.click('#navLogoButton');
     await expect(active(page)).toHaveId('article-home');
     await settle(page, 2500);

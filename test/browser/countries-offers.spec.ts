@@ -79,6 +79,7 @@ test.describe('countries and cities', () => {
     await page.evaluate(() => {
       const w = window as any;
       w.__asked = [];
+      w.__quilora.navigation.state._GEOLOCATION_ASKED = false;
       w.__quilora.countries.registerAskForGeolocation(() => w.__asked.push(Date.now()));
     });
     await goTo(page, 'article-countries');

@@ -21,11 +21,11 @@ test('a question popup answers through its own buttons, then the next waiting po
       b.textContent = answer;
       b.addEventListener('click', () => {
         document.body.dataset.answer = answer;
-        q.hidePopupNotification();
+        close();
       });
       box.append(b);
     }
-    q.showPopupNotification({ type: 'html', description: box, styleForNotification: 'notification-ask-payment' });
+    const close = q.showPopupNotification({ type: 'html', description: box, styleForNotification: 'notification-ask-payment' });
     q.showNotificationSuccess('SAVED', 'Line one<br>Line two', 4, 'check');
   });
   const popup = page.locator('.notification');

@@ -77,11 +77,7 @@ test.describe('information request', () => {
       const q = (window as any).__quilora;
       q.shellState._excursionSelected = '1001';
       q.navigation.redirectToArticle('main', 'article-detail-excursion');
-      const entry = document.createElement('a');
-      entry.id = 'notif-request-info';
-      entry.href = '#';
-      entry.textContent = 'Request info';
-      q.popups.showPopupNotification({ type: 'html', description: entry });
+      q.social.showSharePopup();
     });
     await page.click('#notif-request-info');
     await expect(activeArticle(page)).toHaveAttribute('id', 'article-request-info');

@@ -40,6 +40,11 @@ export async function signedInAtHome(page: Page, api: APIRequestContext, tag: st
   await openSignedOut(page);
   await signIn(page, account);
   await expect(activeArticle(page)).toHaveAttribute('id', 'article-home', { timeout: 15_000 });
+  // The sign-in's spinner covers the page until it has gone; a clock paused
+  // before that would keep it up for good.
+  await expect(page.locator('.notification.loading.show')).toHaveCount(0);
+  // A guest who answered the location question before: the countries article does not ask it.
+  await page.evaluate(() => ((window as any).__quilora.navigation.state._GEOLOCATION_ASKED = true));
 }
 
 /** Goes to an article as the app's own navigation does. */

@@ -2,10 +2,10 @@
 export interface QuiloraHooks {
   config: Record<string, unknown> & { IS_LOGIN_MANDATORY: boolean };
   popups: {
-    showPopupNotification(req: Record<string, unknown>): void;
+    showPopupNotification(req: Record<string, unknown>): () => void;
     showNotificationSuccess(title: string, text: string, seconds?: number, icon?: string): void;
     showNotificationError(title: string, text: string, seconds?: number, icon?: string): void;
-    hidePopupNotification(options?: { force?: boolean }): void;
+    hidePopupNotification(options: { force: true }): void;
     pool: unknown[];
   };
   listeners: { triggerListeners(type: string): void; pools: Record<string, Array<{ id: string }>> };

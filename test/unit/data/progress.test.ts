@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../src/shell/popups', () => ({ showPopupNotification: vi.fn(), hidePopupNotification: vi.fn() }));
+const closeBar = vi.fn();
+vi.mock('../../../src/shell/popups', () => ({ showPopupNotification: vi.fn(() => closeBar) }));
 
 import * as popups from '../../../src/shell/popups';
 import { loadingBarProgress, showSyncMessage, _stepCompleted } from '../../../src/data/progress';
@@ -23,7 +24,7 @@ beforeEach(() => {
   progress._INIT_PROGRESS_BAR = 0;
   _stepCompleted.clear();
   vi.mocked(popups.showPopupNotification).mockClear();
-  vi.mocked(popups.hidePopupNotification).mockClear();
+  closeBar.mockClear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -96,8 +97,8 @@ describe('elsewhere', () => {
     vi.advanceTimersByTime(1000);
     expect(syncState._LOADING_BAR_COMPLETED).toBe(true);
     vi.advanceTimersByTime(999);
-    expect(popups.hidePopupNotification).not.toHaveBeenCalled();
+    expect(closeBar).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(popups.hidePopupNotification).toHaveBeenCalledWith();
+    expect(closeBar).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../src/shell/popups', () => ({
-  hideLoading: vi.fn(),
-  showLoading: vi.fn(),
   showNotificationError: vi.fn(),
 }));
 
@@ -171,21 +169,63 @@ describe('answers', () => {
     if ('failure' in answer && answer.failure === 'timeout') expect(error.mock.calls[0][1]).toBe('timeout');
   });
 
+  describe('whenEnded', () => {
+    it('runs once, after the last of the requests the call queued has ended, whatever their outcome', async () => {
+      const { ws, sent } = client();
+      const ended = vi.fn();
+      ws.whenEnded(ended, () => {
+        ws.ajaxRequest('GET', 'x', 'a', null, null, () => {});
+        ws.ajaxRequest('GET', 'x', 'b', null, null, () => {}, () => {});
+      });
+      ws.ajaxRequest('GET', 'x', 'outside', null, null);
+      sent[0].answer({});
+      await flush();
+      expect(ended).not.toHaveBeenCalled();
+      sent[2].answer({});
+      await flush();
+      expect(ended).not.toHaveBeenCalled();
+      sent[1].answer({ status: 500, text: '' });
+      await flush();
+      expect(ended).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs at once for a call that queued nothing, and not for one that threw before queueing', () => {
+      const { ws } = client();
+      const ended = vi.fn();
+      ws.whenEnded(ended, () => {});
+      expect(ended).toHaveBeenCalledTimes(1);
+      const never = vi.fn();
+      expect(() => ws.whenEnded(never, () => { throw new Error('no'); })).toThrow('no');
+      expect(never).not.toHaveBeenCalled();
+    });
+
+    it('does not count requests queued later by a callback', async () => {
+      const { ws, sent } = client();
+      const ended = vi.fn();
+      ws.whenEnded(ended, () => ws.ajaxRequest('GET', 'x', 'first', null, null, () => ws.ajaxRequest('GET', 'x', 'second', null, null)));
+      sent[0].answer({});
+      await flush();
+      expect(sent).toHaveLength(2);
+      expect(ended).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('401', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('closes the loading popup, signs out at once, tells the user 700 ms later and skips the callbacks', async () => {
+    it('ends the spinner of the call through its end hook, signs out at once, tells the user 700 ms later and skips the callbacks', async () => {
       const { ws, sent } = client({ SIMULTANEOUS_AJAX_CONN: 1 });
       const signOut = vi.fn();
       setSignOutHandler(signOut);
       const success = vi.fn();
       const error = vi.fn();
-      ws.ajaxRequest('GET', 'x', 'user', {}, { Authorization: 'jwt old' }, success, error);
+      const spinner = vi.fn();
+      ws.whenEnded(spinner, () => ws.ajaxRequest('GET', 'x', 'user', {}, { Authorization: 'jwt old' }, success, error));
       ws.ajaxRequest('GET', 'x', 'next', null, null);
       sent[0].answer({ status: 401, text: '' });
       await flush();
-      expect(popups.hideLoading).toHaveBeenCalled();
+      expect(spinner).toHaveBeenCalledTimes(1);
       expect(signOut).toHaveBeenCalledTimes(1);
       expect(success).not.toHaveBeenCalled();
       expect(error).not.toHaveBeenCalled();

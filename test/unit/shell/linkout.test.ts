@@ -64,10 +64,10 @@ describe('the link-out question', () => {
   });
 
   it('waits in the queue while another popup is on screen', () => {
-    popups.showLoading();
+    const spinner = popups.showLoading();
     L.linkout('https://www.quilora.example/');
     expect(win().querySelector('.confirm')).toBeNull();
-    popups.hideLoading();
+    popups.hideLoading(spinner);
     vi.advanceTimersByTime(500 + 100 + 300);
     expect(win().querySelector('.confirm')).not.toBeNull();
   });

@@ -19,6 +19,7 @@ const h = vi.hoisted(() => ({
 vi.mock('../../../src/data/webservices', () => ({
   setSignOutHandler: (fn: () => void) => (h.signOutHandler = fn),
   _webServices: {
+    whenEnded: (_ended: () => void, call: () => void) => call(),
     authentication(email: string, password: string, s: Cb, e: Cb) {
       h.events.push(`authentication ${email} ${password}`);
       const a = h.tokenAnswer;
@@ -54,7 +55,10 @@ vi.mock('../../../src/data/database', () => {
   };
 });
 vi.mock('../../../src/shell/popups', () => ({
-  showLoading: () => h.events.push('showLoading'),
+  showLoading: () => {
+    h.events.push('showLoading');
+    return () => {};
+  },
   hideLoading: () => h.events.push('hideLoading'),
   showNotificationError: (title: string, text: string, seconds: number, icon: string) =>
     h.events.push(`error ${title} | ${text} | ${seconds} | ${icon}`),
@@ -165,7 +169,6 @@ describe('userAuthentication', () => {
       'getProfile tok-1',
       'createUser ann@mail.com Secret#123 tok-1 Ann Lee',
       'login listeners',
-      'hideLoading',
       'redirect main article-home',
     ]);
     expect(_userLogged.getNewsletterOptin()).toBe(1);

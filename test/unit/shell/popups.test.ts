@@ -41,23 +41,6 @@ describe('starting and queueing', () => {
     expect(reloadTranslations).toHaveBeenCalledTimes(1);
   });
 
-  it('shows two notices one after the other; the second starts as the first ends and goes with its hide', () => {
-    q.showNotificationError('FIRST', 'a', 4, 'warning-sign');
-    q.showNotificationError('SECOND', 'b', 4, 'warning-sign');
-    expect(title()).toBe('FIRST');
-    expect(q._NOTIFICATIONS_POOL).toHaveLength(1);
-    vi.advanceTimersByTime(3999);
-    expect(title()).toBe('FIRST');
-    vi.advanceTimersByTime(1);
-    expect(title()).toBe('SECOND');
-    expect(q._NOTIFICATIONS_POOL).toHaveLength(0);
-    // The first notice's end asked for a hide 500 ms later: it takes the second one.
-    vi.advanceTimersByTime(499);
-    expect(shown()).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(shown()).toBe(false);
-  });
-
   it.each([0, undefined])('a notice with display time %s stays 4 seconds and its follow-up runs 800 ms after', (seconds) => {
     const after = vi.fn();
     q.showNotificationSuccess('OK', 'text', seconds, 'check', after);
@@ -98,125 +81,6 @@ describe('starting and queueing', () => {
     expect(body()).toBe('C');
   });
 
-  it('starts a spinner asked for behind a notice when the notice ends, and the ending notice hides it 500 ms later', () => {
-    q.showNotificationError('ERR', 'x', 4);
-    q.showLoading('test');
-    expect(win().classList.contains('loading')).toBe(false);
-    vi.advanceTimersByTime(4000);
-    expect(win().classList.contains('loading')).toBe(true);
-    vi.advanceTimersByTime(500);
-    expect(shown()).toBe(false);
-  });
-
-  it('hideLoading for a spinner still waiting behind a question drops it and leaves the question up', () => {
-    q.showPopupNotification(htmlPopup('question'));
-    q.showLoading();
-    q.hideLoading(); // the answer came before the spinner could show
-    vi.advanceTimersByTime(5000);
-    expect(shown()).toBe(true);
-    expect(win().classList.contains('loading')).toBe(false);
-    expect(q._NOTIFICATIONS_POOL).toHaveLength(0);
-  });
-
-  it('hideLoading while a spinner shows hides it, and the spinner waiting behind it shows next', () => {
-    q.showLoading();
-    q.showNotificationError('ERR', 'x', 4);
-    q.showLoading();
-    q.hideLoading();
-    vi.advanceTimersByTime(500);
-    expect(shown()).toBe(false);
-    vi.advanceTimersByTime(400);
-    expect(title()).toBe('ERR');
-    expect(q._NOTIFICATIONS_POOL.map((r) => r.type)).toEqual(['loading']);
-  });
-
-  it('hideLoading hides a notice that started in the meantime, whose end still runs when its time has passed', () => {
-    const after = vi.fn();
-    q.showLoading();
-    q.hideLoading();
-    q.showNotificationSuccess('LATE', 'l', 4, '', after);
-    vi.advanceTimersByTime(500); // spinner hidden
-    expect(shown()).toBe(false);
-    q.hideLoading(); // meant for the spinner, comes at 1100 ms
-    vi.advanceTimersByTime(400); // the spinner's watcher starts the notice at 900 ms
-    expect(title()).toBe('LATE');
-    vi.advanceTimersByTime(200);
-    expect(shown()).toBe(false);
-    vi.advanceTimersByTime(3800 + 800);
-    expect(after).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('tapping a notice', () => {
-  it('keeps what waits until the notice time has passed, then drops it all and skips the follow-up', () => {
-    const after = vi.fn();
-    q.showNotificationError('TAPPED', 't', 4, 'warning-sign', after);
-    q.showPopupNotification(htmlPopup('one'));
-    q.showNotificationSuccess('two', '2', 4);
-    win().click();
-    expect(shown()).toBe(false);
-    vi.advanceTimersByTime(1000);
-    expect(q._NOTIFICATIONS_POOL).toHaveLength(2);
-    q.showNotificationSuccess('three', '3', 4); // queued meanwhile: dropped too
-    vi.advanceTimersByTime(3000);
-    expect(q._NOTIFICATIONS_POOL).toHaveLength(0);
-    vi.advanceTimersByTime(2000);
-    expect(shown()).toBe(false);
-    expect(after).not.toHaveBeenCalled();
-    q.showNotificationSuccess('after', 'a', 4);
-    expect(title()).toBe('after');
-  });
-
-  it('lets a request made right after the tap start at once; what queues behind it is dropped at the tapped end', () => {
-    q.showNotificationError('TAPPED', 't', 4);
-    win().click();
-    q.showPopupNotification(htmlPopup('question'));
-    expect(body()).toBe('question');
-    q.showNotificationSuccess('behind', 'b', 4);
-    vi.advanceTimersByTime(4000);
-    expect(q._NOTIFICATIONS_POOL).toHaveLength(0);
-    expect(body()).toBe('question');
-  });
-
-  it('does nothing for a tap on an html popup', () => {
-    q.showPopupNotification({ type: 'html', description: html`<button class="yes">Yes</button>` });
-    win().querySelector<HTMLButtonElement>('.yes')!.click();
-    expect(shown()).toBe(true);
-  });
-});
-
-describe('hiding', () => {
-  it('a force hide drops what waits, hides at once, and the next request starts at once', () => {
-    q.showLoading();
-    q.showNotificationSuccess('never', 'n', 4);
-    q.showPopupNotification(htmlPopup('never either'));
-    q.hidePopupNotification({ force: true });
-    expect(shown()).toBe(false);
-    expect(q._NOTIFICATIONS_POOL).toHaveLength(0);
-    // The spinner's watcher notices it gone: with nothing left to start, nothing shows.
-    vi.advanceTimersByTime(1000);
-    expect(shown()).toBe(false);
-    vi.advanceTimersByTime(9000);
-    expect(shown()).toBe(false);
-    q.showNotificationSuccess('next', 'n', 4);
-    expect(title()).toBe('next');
-  });
-
-  it('lets only the newest popup advance the queue after a force hide', () => {
-    q.showPopupNotification(htmlPopup('A'));
-    q.hidePopupNotification({ force: true });
-    q.showPopupNotification(htmlPopup('B'));
-    q.showPopupNotification(htmlPopup('C'));
-    q.showPopupNotification(htmlPopup('D'));
-    vi.advanceTimersByTime(1000);
-    closeButton()!.click();
-    vi.advanceTimersByTime(400);
-    expect(body()).toBe('C');
-    vi.advanceTimersByTime(2000);
-    expect(body()).toBe('C');
-    expect(q._NOTIFICATIONS_POOL).toHaveLength(1);
-  });
-
   it('keeps a notice that started in the gap after an html popup: what queues behind it waits for the notice to end', () => {
     q.showPopupNotification(htmlPopup('A'));
     closeButton()!.click();
@@ -229,13 +93,152 @@ describe('hiding', () => {
     expect(body()).toBe('X');
   });
 
-  it('an unforced hide takes whatever shows 500 ms later', () => {
-    q.showPopupNotification(htmlPopup('A'));
-    q.hidePopupNotification();
-    vi.advanceTimersByTime(499);
+  it('does nothing for a tap on an html popup', () => {
+    q.showPopupNotification({ type: 'html', description: html`<button class="yes">Yes</button>` });
+    win().querySelector<HTMLButtonElement>('.yes')!.click();
     expect(shown()).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(shown()).toBe(false);
+  });
+});
+
+// A timeline: at each time (ms from the start, fake clock) an action runs or
+// the popup on screen is checked: 'none', 'spinner', a notice's title, or
+// 'html:' and an html popup's body.
+type Step = [at: number, what: (() => void) | string];
+type Closes = Record<string, PopupClose>;
+
+function onScreen(): string {
+  if (!shown()) return 'none';
+  if (win().classList.contains('loading')) return 'spinner';
+  return title() ?? `html:${body()}`;
+}
+
+function run(steps: Step[]): void {
+  let now = 0;
+  for (const [at, what] of steps) {
+    vi.advanceTimersByTime(at - now);
+    now = at;
+    if (typeof what === 'function') what();
+    else expect(`${at} ms: ${onScreen()}`).toBe(`${at} ms: ${what}`);
+  }
+}
+
+type PopupClose = ReturnType<Popups['showLoading']>;
+
+describe('a hide takes away only the popup it was asked for', () => {
+  const c: Closes = {};
+  const notice = (name: string, seconds = 4) => () => q.showNotificationError(name, name, seconds, 'warning-sign');
+  const spinner = (name: string) => () => {
+    c[name] = q.showLoading(name);
+  };
+  const close = (name: string) => () => q.hideLoading(c[name]!, name);
+  const tap = () => win().click();
+
+  it.each<[string, Step[]]>([
+    [
+      'a spinner closed while it waits is withdrawn and never shows',
+      [[0, notice('FIRST')], [0, spinner('s')], [1000, close('s')], [3999, 'FIRST'], [4000, 'FIRST'], [4500, 'none'], [9000, 'none']],
+    ],
+    [
+      'a spinner closed while it shows goes 500 ms later, and what waited behind it then keeps its whole time',
+      [[0, spinner('s')], [10, notice('NEXT')], [1000, close('s')], [1499, 'spinner'], [1550, 'none'], [2000, 'NEXT'], [5800, 'NEXT'], [6500, 'none']],
+    ],
+    [
+      'a spinner closed after it has gone leaves the notice in its place',
+      [[0, spinner('s')], [100, () => q.hidePopupNotification({ force: true })], [150, notice('LATE')], [200, close('s')], [4100, 'LATE'], [4700, 'none']],
+    ],
+    [
+      'a spinner asked for behind a notice starts when the notice ends and stays until its own close',
+      [[0, notice('FIRST')], [10, spinner('s')], [3999, 'FIRST'], [4000, 'spinner'], [9000, 'spinner'], [9000, close('s')], [9600, 'none']],
+    ],
+    [
+      'two notices back to back stay 4 s each',
+      [[0, notice('A')], [0, notice('B')], [3999, 'A'], [4000, 'B'], [7999, 'B'], [8600, 'none']],
+    ],
+    [
+      'a request made in the half second a notice takes to go shows once it has gone',
+      [[0, notice('A')], [4200, notice('B')], [4400, 'A'], [5000, 'B'], [8800, 'B'], [9500, 'none']],
+    ],
+    [
+      'a tap drops what waited at the tap; a request made at once after it waits and then keeps its whole time',
+      [[0, notice('TAPPED')], [0, notice('WAITING')], [1000, tap], [1000, 'none'], [1000, notice('AFTER')], [3999, 'none'], [4000, 'AFTER'], [7999, 'AFTER'], [8600, 'none']],
+    ],
+    [
+      'a tap with nothing waiting: the next request starts at once, and what queues behind it outlives the tapped end',
+      [[0, notice('TAPPED')], [1000, tap], [1000, notice('AT ONCE')], [1000, 'AT ONCE'], [1500, notice('BEHIND')], [4500, 'AT ONCE'], [5000, 'BEHIND'], [8999, 'BEHIND']],
+    ],
+    [
+      'the failure of a second try after a tap shows',
+      [[0, notice('FAILED')], [500, tap], [600, spinner('s')], [600, 'spinner'], [1400, close('s')], [1400, notice('FAILED AGAIN')], [2500, 'FAILED AGAIN'], [6200, 'FAILED AGAIN'], [6900, 'none']],
+    ],
+    [
+      'a force hide empties the queue, and the next request starts at once and keeps its time',
+      [[0, spinner('s')], [0, notice('NEVER')], [500, () => q.hidePopupNotification({ force: true })], [500, 'none'], [600, notice('NEXT')], [600, 'NEXT'], [700, close('s')], [4500, 'NEXT'], [5200, 'none']],
+    ],
+    [
+      'a notice taken by a force hide does not end the one that started in its place',
+      [[0, notice('GONE')], [1000, () => q.hidePopupNotification({ force: true })], [1000, notice('NEW')], [1100, spinner('s')], [4000, 'NEW'], [4999, 'NEW'], [5000, 'spinner']],
+    ],
+    [
+      'a close called twice ends its own spinner only',
+      [[0, spinner('a')], [0, close('a')], [600, 'none'], [600, spinner('b')], [600, 'spinner'], [700, close('a')], [3000, 'spinner'], [3000, close('b')], [3000, close('b')], [3600, 'none']],
+    ],
+  ])('%s', (_name, steps) => {
+    run(steps);
+  });
+
+  it('a tapped notice skips its follow-up; one whose time ran out runs it', () => {
+    const tapped = vi.fn();
+    const ran = vi.fn();
+    q.showNotificationError('TAPPED', 't', 4, '', tapped);
+    win().click();
+    q.showNotificationSuccess('RAN', 'r', 4, '', ran);
+    vi.advanceTimersByTime(10_000);
+    expect(tapped).not.toHaveBeenCalled();
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells whether a popup still waits or shows', () => {
+    const first = q.showPopupNotification(htmlPopup('A'));
+    const second = q.showLoading();
+    expect([first.isPending(), second.isPending()]).toEqual([true, true]);
+    first();
+    expect(first.isPending()).toBe(false);
+    vi.advanceTimersByTime(900);
+    expect(onScreen()).toBe('spinner');
+    q.hidePopupNotification({ force: true });
+    expect(second.isPending()).toBe(false);
+  });
+});
+
+describe('modal popups', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<section id="main"><button id="behind">Behind</button></section><div class="notification"></div>';
+  });
+  const inert = () => document.getElementById('main')!.hasAttribute('inert');
+  const backdrop = () => document.querySelector('.notification-backdrop')!.classList.contains('show');
+
+  it.each<[string, boolean, () => PopupClose]>([
+    ['the spinner', true, () => q.showLoading()],
+    ['a question without a close button', true, () => q.showPopupNotification({ type: 'html', description: '<button>Yes</button>' })],
+    ['an html popup with a close button', false, () => q.showPopupNotification(htmlPopup('form'))],
+    ['a notice', false, () => {
+      q.showNotificationSuccess('N', 'n', 4);
+      return q.showLoading();
+    }],
+  ])('%s: the page behind it is inert and dimmed: %s', (_name, modal, open) => {
+    const close = open();
+    expect([inert(), backdrop(), win().classList.contains('modal')]).toEqual([modal, modal, modal]);
+    close();
+    vi.advanceTimersByTime(500);
+    if (modal) expect([inert(), backdrop(), shown()]).toEqual([false, false, false]);
+  });
+
+  it('takes the focus away from the page behind the spinner, and names itself busy', () => {
+    document.getElementById('behind')!.focus();
+    q.showLoading();
+    expect(document.activeElement).toBe(document.body);
+    expect(win().getAttribute('aria-busy')).toBe('true');
+    expect(win().querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe('Loading');
   });
 });
 
@@ -280,8 +283,8 @@ describe('what a popup shows', () => {
     const debug = _APP_CONFIG.DEBUG;
     try {
       _APP_CONFIG.DEBUG = true;
-      q.showLoading('booking');
-      q.hideLoading('booking');
+      const spinner = q.showLoading('booking');
+      q.hideLoading(spinner, 'booking');
       q.showLoading();
       expect(warn.mock.calls).toEqual([['showLoading from :booking'], ['hideLoading from :booking']]);
       expect(log).not.toHaveBeenCalled();

@@ -12,6 +12,7 @@ const h = vi.hoisted(() => ({
 
 vi.mock('../../../src/data/webservices', () => ({
   _webServices: {
+    whenEnded: (_ended: () => void, call: () => void) => call(),
     createProfile(...args: any[]) {
       const [s, e] = args.slice(-2) as [Cb, Cb];
       h.events.push(`createProfile ${JSON.stringify(args.slice(0, -2))}`);
@@ -37,7 +38,10 @@ vi.mock('../../../src/platform/fade', () => ({
   fadeOut: (el: HTMLElement | null) => h.events.push(`fadeOut ${el?.id}`),
 }));
 vi.mock('../../../src/shell/popups', () => ({
-  showLoading: () => h.events.push('showLoading'),
+  showLoading: () => {
+    h.events.push('showLoading');
+    return () => {};
+  },
   hideLoading: () => h.events.push('hideLoading'),
   showPopupNotification: (r: { type: string; styleForNotification?: string }) => h.events.push(`popup ${r.type} ${r.styleForNotification}`),
   showNotificationError: (title: string, text: string, seconds: number, icon: string) =>
@@ -239,7 +243,7 @@ describe('the forgotten password', () => {
     expect(h.events).toEqual(['showLoading', 'forgotPassword ann@mail.com', 'hideLoading', 'success Forgot password | Request Sent | 4 | user']);
     expect(get('forgotPassword-email')).toBe('');
     h.after.forEach((f) => f());
-    expect(h.events.slice(-2)).toEqual(['redirect main article-login-authentication', 'hideLoading']);
+    expect(h.events.slice(-1)).toEqual(['redirect main article-login-authentication']);
   });
 
   it('ignores presses while its request runs, and takes the next one after the answer', () => {
