@@ -175,6 +175,34 @@ export function constructorMyBooking(booking: unknown, now: Date = new Date()): 
   return BUILDERS.get(type)!(booking, position, now);
 }
 
+/** What the bookings answer carries: its body as JSON when it announced JSON, and its text. */
+export interface BookingsAnswer {
+  responseJSON?: unknown;
+  responseText: string;
+}
+
+/** The body of a bookings answer: the JSON it announced, else its text read as JSON; undefined when it is neither. */
+function bodyOf(answer: BookingsAnswer): unknown {
+  if (answer.responseJSON !== undefined) return answer.responseJSON;
+  try {
+    return JSON.parse(answer.responseText) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The records of a status-200 bookings answer, in list order; null when its
+ * body cannot be read as a list. A booking of no known kind gives no record:
+ * a list of only such bookings is an empty list, like an empty array.
+ */
+export function recordsOfAnswer(answer: BookingsAnswer, now: Date = new Date()): MyBookingRecord[] | null {
+  const body = bodyOf(answer);
+  if (!Array.isArray(body)) return null;
+  const records = body.map((b) => constructorMyBooking(b, now)).filter((r): r is MyBookingRecord => r !== null);
+  return sortedByEvent(records);
+}
+
 function timeOf(record: MyBookingRecord): number | null {
   const t = record.eventDateTimeStamp?.getTime();
   return t === undefined || Number.isNaN(t) ? null : t;

@@ -1,9 +1,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { refill } from '../data/catalogue';
-import type { AnswerRecord } from '../data/webservices';
 import { _webServices } from '../data/webservices';
-import { byId, hide, isShown, onClick, show } from '../platform/dom';
+import { $all, byId, hide, isShown, onClick, show } from '../platform/dom';
 import { cssUrl } from '../platform/lazy';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
@@ -24,7 +23,7 @@ import {
   constructorMyBooking,
   constructorTransfer,
   isActiveOrExpiredOrDays,
-  sortedByEvent,
+  recordsOfAnswer,
   text,
   type MyBookingRecord,
 } from './my-booking-records';
@@ -57,17 +56,6 @@ let chosenTab: 'active' | 'expired' = 'active';
 const LIST_ACTIVE = 'content-bookings-list-active';
 const LIST_EXPIRED = 'content-bookings-list-expired';
 const boxes: Record<typeof LIST_ACTIVE | typeof LIST_EXPIRED, TemplateResult[]> = { [LIST_ACTIVE]: [], [LIST_EXPIRED]: [] };
-
-/** The body of a 200 as a list; null when it is not one. */
-function bookingsOf(answer: AnswerRecord): unknown[] | null {
-  if (Array.isArray(answer.responseJSON)) return answer.responseJSON;
-  try {
-    const parsed: unknown = JSON.parse(answer.responseText);
-    return Array.isArray(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
 
 function failurePopup(): void {
   showNotificationError(TITLE, getLocalizedMessage('701'), _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
@@ -105,20 +93,15 @@ export const WSCMB = {
           if (!countdownMode) showNotificationError(TITLE, NO_BOOKING, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
           return;
         }
-        const bookings = answer.status === 200 ? bookingsOf(answer) : null;
-        if (bookings === null) {
-          failed();
-          return;
-        }
-        const now = new Date();
-        const records = bookings.map((b) => constructorMyBooking(b, now)).filter((r): r is MyBookingRecord => r !== null);
-        // Bookings of which none could be read: told like an unreadable body, and the lists stay.
-        if (bookings.length > 0 && records.length === 0) {
+        // A body that is no list is a failure and the lists stay; bookings of
+        // other kinds give no record, so a list of only those is an empty list.
+        const records = answer.status === 200 ? recordsOfAnswer(answer) : null;
+        if (records === null) {
           failed();
           return;
         }
         uiMyBooking.emptyContainerMyBooking();
-        refill(_MY_BOOKING_LIST, sortedByEvent(records));
+        refill(_MY_BOOKING_LIST, records);
         // Both modes draw: the lists always show what the list holds.
         uiMyBooking.appendBooking();
         if (countdownMode) {
@@ -263,6 +246,11 @@ const DETAIL_VALUES = [
   'mybooking-details-bookingID',
 ];
 
+function showIf(el: HTMLElement | null, shown: boolean): void {
+  if (shown) show(el);
+  else hide(el);
+}
+
 function startLazyOnVisibleLists(): void {
   for (const id of [LIST_ACTIVE, LIST_EXPIRED]) if (isShown(byId(id))) lazyLoad(`#${id}`);
 }
@@ -350,9 +338,22 @@ export const uiMyBooking = {
     // The article's own Back is the only way back to the list.
     hideBackButton();
     const values = detailValues(record);
+    // Excursions keep every row; the other kinds show only the rows they have a value for.
+    const everyRow = record.type === 'ex';
     for (const id of DETAIL_VALUES) {
       const el = byId(id);
-      if (el) el.textContent = values[id] ?? '';
+      if (!el) continue;
+      const value = values[id] ?? '';
+      el.textContent = value;
+      showIf(el.closest<HTMLElement>('.mybooking-details-row'), everyRow || value.trim() !== '');
+    }
+    // A heading stays only over rows that are shown.
+    const details = byId('content-my-booking-details');
+    for (const rows of details ? $all('.mybooking-details-rows', details) : []) {
+      const any = $all('.mybooking-details-row', rows).some(isShown);
+      showIf(rows, any);
+      const heading = rows.previousElementSibling;
+      if (heading instanceof HTMLElement && heading.tagName === 'H2') showIf(heading, any);
     }
     reloadTranslations();
   },

@@ -51,6 +51,8 @@ type Row = CatalogueRecord;
 export interface WeatherHooks {
   /** Asks for the destination's weather (longitude, latitude, English names). */
   getWeatherByCoordinates?: (longitude: number, latitude: number, destinationNameEN: string, countryNameEN: string) => void;
+  /** The destination has no coordinates: no weather, and none from an earlier request either. */
+  clearWeather?: () => void;
   /** The tap on the weather icon. */
   onWeatherTap?: () => void;
 }
@@ -401,6 +403,8 @@ function onLoad(): void {
   const lon = coordinate(d?.longitude);
   if (!d || !Number.isFinite(lat) || !Number.isFinite(lon)) {
     hide(weather);
+    // A late answer for the previous destination must not bring the icon back.
+    weatherHooks.clearWeather?.();
   } else {
     show(weather);
     weatherHooks.getWeatherByCoordinates?.(lon, lat, String(d.nameEN ?? ''), String(s?.country?.nameEN ?? ''));

@@ -77,11 +77,15 @@ export function weatherPicture(icon: unknown): string {
   return (m && PICTURES[m[1]!]) || DEFAULT_PICTURE;
 }
 
-/** Kelvin to whole degrees Celsius, halves upwards: 300.65 gives "28°", 272.65 gives "0°". */
+/**
+ * Kelvin to whole degrees Celsius: K − 273.15, rounded once to the nearest
+ * whole number, halves upwards. 300.65 gives "28°", 300.645 (27.495) "27°",
+ * 272.65 (−0.5) "0°". Rounding a rounded value would turn 27.495 into 27.5
+ * and then 28.
+ */
 export function temperatureText(kelvin: number): string {
-  // Hundredths first, so that a difference such as 27.4999999 still counts as the half it is.
-  const celsius = Math.round((kelvin - 273.15) * 100) / 100;
-  const whole = Math.round(celsius);
+  const whole = Math.round(kelvin - 273.15);
+  // Math.round gives −0 for −0.5 up to 0: shown as 0.
   return `${whole === 0 ? 0 : whole}°`;
 }
 
@@ -182,7 +186,23 @@ export function addExternalLinkToWeatherForecast(city: string | null | undefined
   el.append(field);
 }
 
+// Bumped by every request and by every detail without weather: only the
+// answer to the request of the detail on screen may fill the icon.
 let latest = 0;
+
+/**
+ * The detail shows no weather (its destination has no coordinates): the icon
+ * is emptied and hidden, and an answer still on its way for an earlier detail
+ * is dropped when it comes.
+ */
+export function clearWeather(): void {
+  latest++;
+  const el = icon();
+  if (el) {
+    el.replaceChildren();
+    hide(el);
+  }
+}
 
 function parse(answer: HttpAnswer): unknown {
   try {
@@ -224,7 +244,8 @@ registerWeatherHooks({
     bindWeatherTap();
     void getWeatherByCoordinates(longitude, latitude, city, country);
   },
+  clearWeather,
   onWeatherTap,
 });
 
-exposeForTests('weather', { getWeatherByCoordinates });
+exposeForTests('weather', { getWeatherByCoordinates, clearWeather });

@@ -102,8 +102,8 @@ export function contactSettings(env: Env): ContactSettings {
   const mexicoShown = raw(env, 'VITE_COMPANY_PHONE_MEXICO')?.trim() ?? '01 800 555 0143';
   const national = mexicoShown.replace(/[\s().-]/g, '');
   if (!/^01\d+$/.test(national)) fail('VITE_COMPANY_PHONE_MEXICO', 'must be the national form starting with 01 (digits, blanks, brackets, dots or dashes)');
-  const world1 = phone(env, 'VITE_COMPANY_PHONE_WORLD_1', ['+52 998 555 0101', '529985550101']);
-  const world2 = phone(env, 'VITE_COMPANY_PHONE_WORLD_2', ['+52 998 555 0102', '529985550102']);
+  const world1 = phone(env, 'VITE_COMPANY_PHONE_WORLD_1', ['+52 998 555 0101', '+529985550101']);
+  const world2 = phone(env, 'VITE_COMPANY_PHONE_WORLD_2', ['+52 998 555 0102', '+529985550102']);
   const handle = raw(env, 'VITE_TWITTER_HANDLE')?.trim() ?? '@TorvelTours';
   if (!/^@\w{1,15}$/.test(handle)) fail('VITE_TWITTER_HANDLE', 'must be an at-sign followed by the account name');
   const mobile = secureAddress(env, 'VITE_TWITTER_MOBILE_HOME', 'https://mobile.twitter.com/');

@@ -197,25 +197,111 @@ test('a bookings answer that arrives after sign-out leaves no countdown and no l
   expect(await boxIds(page, 'active')).toEqual([]);
 });
 
-test("a supplier's markup shows as text; a body that is not a list, or a list of which nothing can be read, shows 701", async ({ page, request }) => {
+test("a supplier's markup shows as text; a body that is not a list shows 701 and keeps the lists", async ({ page, request }) => {
   await signedIn(page, request, 'markup');
   const markup = '<img src=x onerror="window.__pwned=1">';
   await double.script([
     { status: 200, body: [other('TR1', { type: 'tr', supplierName: markup, destination: 'Cancun &quot;Zone&quot;', dateIn: '08/03/2026' }), { bookingId: 'X', components: [{ type: '__proto__' }, { type: 'constructor' }] }, { bookingId: 'Y' }] },
     { status: 200, body: { bookings: [] } },
-    { status: 200, body: [{ bookingId: 'Z' }, { bookingId: 'W', components: [{ type: 'cruise' }] }] },
+    // Sent as is: a JSON string.
+    { status: 200, body: '"bookings"' },
+    { status: 200, body: null },
   ]);
   await goToBookings(page);
   await expect(page.locator('#booking-TR1 .resort-name')).toHaveText(markup);
   await expect(page.locator('#content-bookings-list-active img')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
   expect(await boxIds(page, 'active')).toEqual(['booking-TR1']);
-  for (const _unreadable of ['not a list', 'no readable booking']) {
+  for (const _unreadable of ['an object', 'a string', 'null']) {
     await refreshWhenSettled(page);
     await expect(noticeText(page)).toHaveText('Looks like something went wrong. Please try again!');
     expect(await boxIds(page, 'active')).toEqual(['booking-TR1']);
     await expect(notice(page)).toHaveCount(0, { timeout: 6_000 });
   }
+});
+
+test('a list of bookings all of other kinds is an empty list: no notice, empty lists, no countdown', async ({ page, request }) => {
+  await signedIn(page, request, 'otherkinds');
+  const others = [{ bookingId: 'Z' }, { bookingId: 'W', components: [{ type: 'cruise' }] }, other('I', { type: 'insurance', date: '08/03/2026' })];
+  await double.script([
+    { status: 200, body: [ex('A', 1001, '09/03/2026', '18:00'), ex('OLD', 1002, '01/03/2026', '08:30')] },
+    { status: 200, body: others },
+    { status: 200, body: others },
+  ]);
+  await goToBookings(page);
+  await expect.poll(() => boxIds(page, 'active')).toEqual(['booking-A']);
+  await q(page, '(q) => q.countdown.refresh()');
+  await expect(page.locator('#mybooking-menu-image')).toHaveCount(1);
+
+  await refreshWhenSettled(page);
+  await expect.poll(() => double.bookingRequests()).toBe(2);
+  await expect.poll(() => boxIds(page, 'active')).toEqual([]);
+  expect(await boxIds(page, 'expired')).toEqual([]);
+  expect(await q(page, '(q) => q.myBooking.list.length')).toBe(0);
+  // No popup of any kind: neither 701 nor "YOU HAVE NO BOOKING".
+  await page.waitForTimeout(700);
+  await expect(notice(page)).toHaveCount(0);
+  await expect(page.locator('#content-my-booking')).toBeVisible();
+
+  // The menu asks again while no booking is held, and inserts no item.
+  await q(page, '(q) => q.countdown.refresh()');
+  await expect.poll(() => double.bookingRequests()).toBe(3);
+  await page.waitForTimeout(300);
+  await expect(page.locator('#mybooking-menu-image')).toHaveCount(0);
+  expect(await q(page, '(q) => q.myBooking.countdown()')).toBeNull();
+});
+
+/** The detail's headings and [label, value] rows that are on screen. */
+const shownDetail = (page: Page) =>
+  page.locator('#content-my-booking-details').evaluate((details) => {
+    const visible = (el: Element) => (el as HTMLElement).offsetParent !== null;
+    return {
+      headings: Array.from(details.querySelectorAll('h2')).filter(visible).map((h) => h.textContent),
+      rows: Array.from(details.querySelectorAll('.mybooking-details-row')).filter(visible).map((r) => [r.querySelector('dt')!.textContent, r.querySelector('dd')!.textContent]),
+    };
+  });
+const DATE = expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/);
+
+test("the detail of a flight, hotel, transfer or car rental shows only the rows it has a value for; an excursion's keeps them all", async ({ page }) => {
+  await openSignedOut(page);
+  await signIn(page, DEMO_ACCOUNT);
+  await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 10_000 });
+  await goToBookings(page);
+  await expect(page.locator('#content-bookings-list-active > .booking')).toHaveCount(6);
+  const kinds: Array<[string, Array<[string, unknown]>]> = [
+    ['DEMO-FL-1', [['Excursion:', 'YUL, Flight to Cancun'], ['Date & Hour:', DATE], ['Time:', '07:05']]],
+    ['DEMO-HO-1', [['Excursion:', 'Marina Verde Hotel, Hotel in Cancun'], ['Date & Hour:', DATE], ['Hotel:', 'Marina Verde Hotel']]],
+    ['DEMO-TR-1', [['Excursion:', 'Blue Reef Transfers, Transfer to Cancun'], ['Date & Hour:', DATE], ['Hotel:', 'Marina Verde Hotel']]],
+    ['DEMO-CA-1', [['Excursion:', 'Sol Car Rental, Car Rental in Playa del Carmen'], ['Date & Hour:', DATE], ['Time:', '00:00']]],
+  ];
+  for (const [id, rows] of kinds) {
+    await page.click(`#booking-${id}`);
+    await expect(page.locator('#content-my-booking-details')).toBeVisible();
+    // No price and no ticket: the "My Booking" heading goes with its rows.
+    expect(await shownDetail(page), id).toEqual({ headings: ['SCHEDULING'], rows });
+    await page.click('#bt-back-to-my-bookings');
+    await expect(page.locator('#content-my-booking')).toBeVisible();
+  }
+  // An excursion after them: every row and both headings again.
+  await page.click('#booking-DEMO-EX-2');
+  expect(await shownDetail(page)).toEqual({
+    headings: ['SCHEDULING', 'My Booking'],
+    rows: [
+      ['Excursion:', 'Playa del Carmen Cooking Class & Market Visit, Playa del Carmen, Mexico'],
+      ['Total Passengers:', '2 Adult(s), 1 Children(s)'],
+      ['Date & Hour:', DATE],
+      ['Hotel:', 'Marina Verde Hotel'],
+      ['Pick up time:', '08:45'],
+      ['Time:', '09:30'],
+      ['Your Trip Price:', '215.5 USD'],
+      ['Ticket Number:', 'DEMO-EX-2'],
+    ],
+  });
+  // An excursion keeps an empty row as it is.
+  await page.click('#bt-back-to-my-bookings');
+  await q(page, `(q) => { q.myBooking.list.find((r) => r.bookingId === 'DEMO-EX-2').pickupTime = ''; }`);
+  await page.click('#booking-DEMO-EX-2');
+  expect((await shownDetail(page)).rows).toContainEqual(['Pick up time:', '']);
 });
 
 test.describe('on a phone', () => {
@@ -266,6 +352,12 @@ test.describe('how it looks', () => {
       await expect(page.locator('#mybooking-details-totalPassengers')).toHaveText('2 Adult(s), 1 Children(s)');
       expect(await wcagViolations(page, '#article-my-booking')).toEqual([]);
       await page.screenshot({ path: `${SHOTS}/booking-detail-${device}.png` });
+      await page.click('#bt-back-to-my-bookings');
+      await page.click('#booking-DEMO-TR-1');
+      await expect(page.locator('#mybooking-details-hotel')).toHaveText('Marina Verde Hotel');
+      await expect(page.locator('#mybooking-details-tripPrice')).toBeHidden();
+      expect(await wcagViolations(page, '#article-my-booking')).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/booking-detail-transfer-${device}.png` });
     });
   }
 });

@@ -54,6 +54,28 @@ test.describe('destination weather', () => {
     expect(await opened(page)).toEqual([]);
   });
 
+  test("a late answer for the previous destination never shows on a detail whose destination has no coordinates", async ({ page }) => {
+    await session.script(WEATHER, [{ status: 200, body: { weather: [{ icon: '13n' }], main: { temp: 250 } }, delayMs: 2500 }]);
+    await openDetail(page, 'CUN', 1001);
+    await expect.poll(async () => (await session.log((r) => r.path === WEATHER)).length).toBe(1);
+    // La Romana loses its coordinates, as a synchronisation could bring it.
+    await page.evaluate(() => {
+      const q = (window as any).__quilora;
+      const d = q.catalogue._destinations.find((x: { code: string }) => x.code === 'LRM');
+      d.latitude = null;
+      d.longitude = null;
+      q.navigation.redirectToArticle('main', 'article-excursion');
+    });
+    await openDetail(page, 'LRM', 1049);
+    const icon = page.locator('#weatherIco');
+    await expect(icon).toBeHidden();
+    // Cancun's answer comes and goes: the icon stays hidden and empty.
+    await page.waitForTimeout(3000);
+    await expect(icon).toBeHidden();
+    await expect(icon.locator('.temperature')).toHaveCount(0);
+    expect(await session.log((r) => r.path === WEATHER)).toHaveLength(1);
+  });
+
   test('only the latest request fills the icon; a failure leaves it hidden', async ({ page }) => {
     await session.script(WEATHER, [
       { status: 200, body: { weather: [{ icon: '13n' }], main: { temp: 250 } }, delayMs: 2500 },

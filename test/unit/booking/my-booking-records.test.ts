@@ -5,6 +5,7 @@ import {
   constructorMyBooking,
   excursionPicture,
   isActiveOrExpiredOrDays,
+  recordsOfAnswer,
   sortedByEvent,
   type MyBookingRecord,
 } from '../../../src/booking/my-booking-records';
@@ -124,6 +125,34 @@ describe('the builders', () => {
     ['components that are not records', { bookingId: 1, components: [1, 'ex', ['ex']] }],
   ])('%s gives no record', (_n, input) => {
     expect(build(input)).toBeNull();
+  });
+});
+
+describe('the records of a bookings answer', () => {
+  const exB = (id: string, date: string) => booking({ type: 'ex', excursionId: 1001, date, startTime: '09:00' }, { bookingId: id });
+  const hotelB = (id: string) => booking({ type: 'hotel', hotel: 'Marina Verde', checkinDate: '09/03/2026' }, { bookingId: id });
+  const otherB = (id: string, type: string) => booking({ type }, { bookingId: id });
+  const asJson = (body: unknown) => ({ responseJSON: body, responseText: JSON.stringify(body) });
+  const asText = (text: string) => ({ responseText: text });
+  const ids = (answer: Parameters<typeof recordsOfAnswer>[0]) => recordsOfAnswer(answer, NOW)?.map((r) => r.bookingId) ?? null;
+
+  it.each([
+    ['an empty array', asJson([]), []],
+    ['only bookings of other kinds', asJson([otherB('CR', 'cruise'), otherB('IN', 'insurance'), otherB('PR', '__proto__')]), []],
+    ['only bookings without a readable component', asJson([{ bookingId: 'Z' }, { bookingId: 'W', components: [{ type: 'cruise' }, null] }]), []],
+    ['known and other kinds mixed: the known ones, in list order', asJson([otherB('CR', 'cruise'), hotelB('H'), exB('LATE', '09/03/2026'), otherB('IN', 'insurance'), exB('SOON', '08/03/2026')]), ['SOON', 'LATE', 'H']],
+    ['a booking whose first component is of another kind: its first known one', asJson([{ bookingId: 'M', components: [{ type: 'cruise' }, { type: 'hotel', hotel: 'H' }] }]), ['M']],
+    ['a list sent as text without a JSON type', asText(JSON.stringify([otherB('CR', 'cruise'), hotelB('H')])), ['H']],
+    ['an empty array sent as text', asText('[]'), []],
+    ['an object', asJson({ bookings: [hotelB('H')] }), null],
+    ['a string', asJson('[]'), null],
+    ['null', asJson(null), null],
+    ['a number', asJson(7), null],
+    ['an object sent as text', asText('{"bookings":[]}'), null],
+    ['text that is not JSON', asText('<html>down</html>'), null],
+    ['no body', asText(''), null],
+  ])('%s', (_n, answer, expected) => {
+    expect(ids(answer)).toEqual(expected);
   });
 });
 

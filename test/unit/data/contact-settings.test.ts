@@ -1,8 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { contactSettings } from '../../../src/data/contact-settings';
+import { contactSettings, isDialNumber } from '../../../src/data/contact-settings';
 
 describe('contact settings', () => {
-  it('defaults fit the popups: dial numbers of digits, the Mexico number with 01', () => {
+  const defaults = contactSettings({});
+
+  // International numbers dial with their "+"; the toll-free numbers of the
+  // United States dial as their eleven digits.
+  it.each([
+    ['the company in the United States', defaults.company.usa.dial, '18005558687'],
+    ['the company in Mexico, toll-free', defaults.company.mexico.dial, '+18005550143'],
+    ['the company in Mexico, toll-free in national form (simple popup)', defaults.company.mexico.national, '018005550143'],
+    ['the rest of the world, first number', defaults.company.world[0].dial, '+529985550101'],
+    ['the rest of the world, second number', defaults.company.world[1].dial, '+529985550102'],
+    ['the resort', defaults.resortPhoneNumbers[0]![2], '18005550199'],
+  ])('by default %s dials %s', (_n, dial, expected) => {
+    expect(dial).toBe(expected);
+    expect(isDialNumber(dial)).toBe(true);
+  });
+
+  it('the rest-of-the-world numbers dial what they show, with the "+"', () => {
+    for (const { shown, dial } of defaults.company.world) expect(shown.replace(/\s/g, '')).toBe(dial);
+  });
+
+  it('defaults fit the popups: dial numbers of digits with an optional leading "+", the Mexico number with 01', () => {
     const s = contactSettings({});
     expect(s.resortPhoneNumbers).toEqual([['', '1 (800) 555-0199', '18005550199']]);
     expect(s.resortEmails).toHaveLength(6);
