@@ -126,12 +126,26 @@ function onHomeBannerTap(): void {
   else redirectToArticle('main', target);
 }
 
+/** The home banner is always shown; without promotions it stays empty and is no link to tap or focus. */
+function setBannerTappable(tappable: boolean): void {
+  const box = $opt<HTMLElement>('#promotions-banner-brand .box-promotions-content');
+  if (!box) return;
+  if (tappable) {
+    box.setAttribute('role', 'link');
+    box.setAttribute('tabindex', '0');
+  } else {
+    box.removeAttribute('role');
+    box.removeAttribute('tabindex');
+  }
+}
+
 function onLoad(): void {
   show(byId('actionbar'));
   renderHomeCarousels();
   refreshPromotionMessages();
   addListener(_LISTENER_TYPE_LOGIN, 'homeOnLogin', refreshPromotionMessages);
   addListener(_LISTENER_TYPE_LOGOUT, 'homeOnLogout', refreshPromotionMessages);
+  setBannerTappable(Promo.brandPromo.length > 0);
   if (Promo.brandPromo.length > 0) Promo.controller(Promo.brandPromo);
 }
 

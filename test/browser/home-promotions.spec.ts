@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { wcagViolations } from './support/a11y';
 import { activeArticle } from './support/account';
 import { brandImage, goTo, keepLocal, pauseClock, promo, ScriptedDouble, signedInAtHome, state } from './support/catalogue';
 
@@ -67,6 +68,22 @@ test.describe('promotion banners', () => {
     ]);
     const opacity = () => page.evaluate(() => [...document.querySelectorAll('#homePromoContentLeft > *, #homePromoContentRight > *')].map((el) => getComputedStyle(el).opacity));
     await expect.poll(opacity).toEqual(['1', '1']);
+  });
+
+  test('the home banner is shown even when no promotion fills either side; it is then no link, and a tap on it does nothing', async ({ page }) => {
+    await start(page, double, { 'brand/QVL/promo': [] });
+    await expect(page.locator('#homePromoContentLeft')).toBeEmpty();
+    await expect(page.locator('#homePromoContentRight')).toBeEmpty();
+    await expect(page.locator('#promotions-banner-brand')).toBeVisible();
+    const box = await page.locator('#promotions-banner-brand').boundingBox();
+    expect(box!.height).toBeGreaterThan(0);
+    // The checker runs on timers of its own.
+    await page.clock.resume();
+    expect(await wcagViolations(page, '#promotions-banner-brand')).toEqual([]);
+    await expect(homeBanner(page)).not.toHaveAttribute('role', 'link');
+    await expect(homeBanner(page)).not.toHaveAttribute('tabindex');
+    await homeBanner(page).click();
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-home');
   });
 
   test('a single promotion is shown without any timer', async ({ page }) => {
