@@ -17,6 +17,7 @@ import { screens } from '../platform/screen';
 import { onHorizontalSwipe } from '../platform/swipe';
 import { exposeForTests } from '../platform/test-hooks';
 import { activatePlayers, playerObject, removePlayers } from '../platform/video';
+import { linkout } from '../shell/linkout';
 import { redirectToArticle } from '../shell/navigation';
 import { registerStaticStep } from '../shell/startup-hooks';
 import { globals } from '../shell/state';
@@ -223,12 +224,12 @@ function mapView(): MapView | null {
   return (globals._excursionDetailMap as MapView | undefined) ?? null;
 }
 
-/** Creates the detail map once (a start-up step); Leaflet arrives as its own chunk. */
+/** Creates the detail map once (a start-up step); Leaflet arrives as its own chunk. Its licence link asks the link-out question. */
 export function initMap(): void {
   if (mapView()) return;
   const el = byId('excursionDetailMap');
   if (!el) return;
-  globals._excursionDetailMap = new MapView(el, { tilesUrl: MAP_TILES_URL, attribution: ATTRIBUTION, imagePath: 'img/' });
+  globals._excursionDetailMap = new MapView(el, { tilesUrl: MAP_TILES_URL, attribution: ATTRIBUTION, imagePath: 'img/', onLinkTap: linkout });
 }
 
 function coordinate(value: unknown): number {

@@ -1,6 +1,5 @@
 import { html } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { _homeSliderImages, type CatalogueRecord } from '../data/catalogue';
 import { _APP_CONFIG } from '../data/config';
 import { requestCarousel, type Carousel } from '../platform/carousel';
@@ -15,7 +14,7 @@ import { registerDynamicStep } from '../shell/startup-hooks';
 import { globals } from '../shell/state';
 import { booleanValue } from '../shell/validation';
 import { activateArrows, bindArrows } from './arrows';
-import { addTrademarkStyle, sanitizeCaption } from './caption';
+import { addTrademarkStyle, styledCaption } from './caption';
 import { refreshPromotionMessages } from './countries';
 import { sameId } from './fields';
 import { openPromotionAddress, Promo } from './promotions';
@@ -42,13 +41,12 @@ export function carouselHome(): Carousel | null {
 function slide(image: CatalogueRecord) {
   const url = typeof image.imageUrl === 'string' && image.imageUrl !== '' ? image.imageUrl : null;
   const brand = BRANDED.includes(_APP_CONFIG.BRAND) ? ` ${_APP_CONFIG.BRAND}` : '';
-  const caption = addTrademarkStyle(sanitizeCaption(image.captionEN));
   return html`<div
     class="carousel-slide carousel-slide-visible swiper-slide${brand}"
     data-id=${String(image.id ?? '')}
     style=${styleMap(url ? { backgroundImage: cssUrl(url) } : {})}
   >
-    <div class="box-center"><div class="content"><div class="text">${unsafeHTML(caption)}</div></div></div>
+    <div class="box-center"><div class="content"><div class="text">${styledCaption(image.captionEN)}</div></div></div>
   </div>`;
 }
 
@@ -128,12 +126,26 @@ function onHomeBannerTap(): void {
   else redirectToArticle('main', target);
 }
 
+/** The home banner is always shown; without promotions it stays empty and is no link to tap or focus. */
+function setBannerTappable(tappable: boolean): void {
+  const box = $opt<HTMLElement>('#promotions-banner-brand .box-promotions-content');
+  if (!box) return;
+  if (tappable) {
+    box.setAttribute('role', 'link');
+    box.setAttribute('tabindex', '0');
+  } else {
+    box.removeAttribute('role');
+    box.removeAttribute('tabindex');
+  }
+}
+
 function onLoad(): void {
   show(byId('actionbar'));
   renderHomeCarousels();
   refreshPromotionMessages();
   addListener(_LISTENER_TYPE_LOGIN, 'homeOnLogin', refreshPromotionMessages);
   addListener(_LISTENER_TYPE_LOGOUT, 'homeOnLogout', refreshPromotionMessages);
+  setBannerTappable(Promo.brandPromo.length > 0);
   if (Promo.brandPromo.length > 0) Promo.controller(Promo.brandPromo);
 }
 

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { _promotions, type CatalogueRecord } from '../data/catalogue';
 import { _APP_CONFIG } from '../data/config';
+import { fadeIn } from '../platform/animation';
 import { device } from '../platform/device';
 import { diagnostic } from '../platform/diagnostics';
 import { byId } from '../platform/dom';
@@ -81,13 +82,8 @@ function currentSides(): Array<HTMLElement | null> {
     : [Promo.$destinationPromoContentLeft(), Promo.$destinationPromoContentRight()];
 }
 
-function fadeChildren(to: '0' | '1', ms: number): void {
-  for (const el of currentSides()) {
-    for (const child of Array.from(el?.children ?? []) as HTMLElement[]) {
-      child.style.transition = `opacity ${ms}ms`;
-      child.style.opacity = to;
-    }
-  }
+function currentChildren(): HTMLElement[] {
+  return currentSides().flatMap((el) => Array.from(el?.children ?? []) as HTMLElement[]);
 }
 
 function leftSide(promo: CatalogueRecord): TemplateResult {
@@ -165,11 +161,20 @@ export const Promo = {
   },
 
   fadeOutCurrentPromo(): void {
-    fadeChildren('0', Promo.fadeOutDuration);
+    for (const child of currentChildren()) {
+      child.style.transition = `opacity ${Promo.fadeOutDuration}ms`;
+      child.style.opacity = '0';
+    }
   },
 
+  /** The content just injected starts transparent and rises to full opacity. */
   fadeInNewPromo(): void {
-    fadeChildren('1', Promo.fadeInDuration);
+    for (const child of currentChildren()) {
+      // Fresh nodes have no opacity of their own; one left by a fade-out goes.
+      child.style.transition = '';
+      child.style.opacity = '';
+      fadeIn(child, Promo.fadeInDuration);
+    }
   },
 
   stopTimers(): void {

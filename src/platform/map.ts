@@ -25,6 +25,11 @@ export interface MapSettings {
   attribution: string;
   /** Folder of the marker pictures, ending in "/". */
   imagePath: string;
+  /**
+   * Called with the address of a tapped link of the attribution, instead of
+   * following it; without it the link navigates the page as links do.
+   */
+  onLinkTap?: (address: string) => void;
 }
 
 type LeafletNS = typeof Leaflet;
@@ -67,8 +72,21 @@ export class MapView {
     // No fades: a replaced popup leaves the page at once.
     this.map = L.map(this.container, { zoomControl: true, attributionControl: true, fadeAnimation: false });
     this.map.attributionControl.setPrefix(false);
+    this.bindAttributionLinks(this.map.attributionControl.getContainer());
     L.tileLayer(this.settings.tilesUrl, { attribution: this.settings.attribution, subdomains: 'abc' }).addTo(this.map);
     this.markers = L.layerGroup().addTo(this.map);
+  }
+
+  // The attribution is rewritten as layers come and go: one listener on its box.
+  private bindAttributionLinks(box: HTMLElement | undefined): void {
+    const follow = this.settings.onLinkTap;
+    if (!box || !follow) return;
+    box.addEventListener('click', (ev) => {
+      const link = (ev.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!link || !box.contains(link)) return;
+      ev.preventDefault();
+      follow(link.href);
+    });
   }
 
   /** Draws `scene` now, or when the library arrives (the latest scene wins). */

@@ -179,6 +179,37 @@ test.describe('the excursion detail', () => {
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
   });
 
+  test("the map's licence link asks the link-out question and the page stays on the app; Cancel closes it", async ({ page, context }) => {
+    // Should anything leave, it would find a local page, not the network.
+    await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }));
+    await startSignedIn(page);
+    await openDetail(page, 8002);
+    await page.locator('.box-button-detail-excursion .bt-gallery-map').click();
+    const link = page.locator('#excursionDetailMap .leaflet-control-attribution a');
+    await expect(link).toHaveText('OpenStreetMap');
+    await expect(link).toHaveAttribute('href', 'https://www.openstreetmap.org/copyright');
+    const look = () => link.evaluate((a) => { const s = getComputedStyle(a); return [s.color, s.textDecorationLine, s.cursor]; });
+    const before = await look();
+    const url = page.url();
+    const navigations: string[] = [];
+    page.on('framenavigated', (f) => navigations.push(f.url()));
+    // Whatever start-up notice is up goes first: the question waits its turn in the queue.
+    await link.click();
+    const question = page.locator('.notification.show .linkout-question');
+    await expect(question).toBeVisible({ timeout: 10_000 });
+    await expect(question.locator('.linkout-title')).toHaveText(/about to open a browser/);
+    expect(page.url()).toBe(url);
+    expect(navigations).toEqual([]);
+    expect(context.pages()).toHaveLength(1);
+    await expect(page.locator('#article-detail-excursion')).toHaveClass(/active/);
+    await question.locator('.deny').click();
+    await expect(page.locator('.notification')).not.toHaveClass(/\bshow\b/);
+    expect(context.pages()).toHaveLength(1);
+    expect(page.url()).toBe(url);
+    // The link keeps its look.
+    expect(await look()).toEqual(before);
+  });
+
   test('service markup: formatting stays, scripts and handlers never run, an outside link asks before opening and the page stays', async ({ page }) => {
     await startSignedIn(page);
     await openDetail(page, 8004);

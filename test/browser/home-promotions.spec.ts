@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { wcagViolations } from './support/a11y';
 import { activeArticle } from './support/account';
 import { brandImage, goTo, keepLocal, pauseClock, promo, ScriptedDouble, signedInAtHome, state } from './support/catalogue';
 
@@ -41,6 +42,48 @@ test.describe('promotion banners', () => {
       seen.push(await homeCaption(page).innerText());
     }
     expect(seen).toEqual(['First', 'Second', 'Third', 'First']);
+  });
+
+  test('the next promotion starts transparent at the swap and fades in to full opacity over 500 ms', async ({ page }) => {
+    await start(page, double, { 'brand/QVL/promo': [promo(1, 'home', 'First'), promo(2, 'home', 'Second')] });
+    // Each node put into the banner, as it stands at the end of the step that put it there.
+    await page.evaluate(() => {
+      const seen: unknown[] = ((window as any).__injected = []);
+      const observer = new MutationObserver((records) => {
+        for (const node of records.flatMap((r) => [...r.addedNodes])) {
+          if (!(node instanceof HTMLElement)) continue;
+          const fades = node.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration);
+          seen.push({ text: node.textContent, opacity: getComputedStyle(node).opacity, fades });
+        }
+      });
+      for (const id of ['homePromoContentLeft', 'homePromoContentRight']) observer.observe(document.getElementById(id)!, { childList: true });
+    });
+    const injected = () => page.evaluate(() => (window as any).__injected as unknown[]);
+    await page.clock.runFor(5100);
+    expect(await injected()).toEqual([]);
+    await page.clock.runFor(400);
+    expect(await injected()).toEqual([
+      { text: 'Promotion 2', opacity: '0', fades: [500] },
+      { text: 'Second', opacity: '0', fades: [500] },
+    ]);
+    const opacity = () => page.evaluate(() => [...document.querySelectorAll('#homePromoContentLeft > *, #homePromoContentRight > *')].map((el) => getComputedStyle(el).opacity));
+    await expect.poll(opacity).toEqual(['1', '1']);
+  });
+
+  test('the home banner is shown even when no promotion fills either side; it is then no link, and a tap on it does nothing', async ({ page }) => {
+    await start(page, double, { 'brand/QVL/promo': [] });
+    await expect(page.locator('#homePromoContentLeft')).toBeEmpty();
+    await expect(page.locator('#homePromoContentRight')).toBeEmpty();
+    await expect(page.locator('#promotions-banner-brand')).toBeVisible();
+    const box = await page.locator('#promotions-banner-brand').boundingBox();
+    expect(box!.height).toBeGreaterThan(0);
+    // The checker runs on timers of its own.
+    await page.clock.resume();
+    expect(await wcagViolations(page, '#promotions-banner-brand')).toEqual([]);
+    await expect(homeBanner(page)).not.toHaveAttribute('role', 'link');
+    await expect(homeBanner(page)).not.toHaveAttribute('tabindex');
+    await homeBanner(page).click();
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-home');
   });
 
   test('a single promotion is shown without any timer', async ({ page }) => {

@@ -128,13 +128,48 @@ describe('injecting and rotating', () => {
     expect(document.querySelector<HTMLElement>('#homePromoContentRight > *')!.style.opacity).toBe('0');
     vi.advanceTimersByTime(500);
     expect(text('homePromoContentRight')).toBe('home 2');
-    expect(document.querySelector<HTMLElement>('#homePromoContentRight > *')!.style.opacity).toBe('1');
+    expect(document.querySelector<HTMLElement>('#homePromoContentRight > *')!.style.opacity).toBe('');
     // Stopped between a fade-out and its injection: the injection is dropped.
     vi.advanceTimersByTime(4600);
     P.Promo.stop();
     expect([globals.BRANDPROMOINDEX, globals.PROMOREDIRECTION, globals.PROMOEXTERNAL, P.Promo.isRunning()]).toEqual([0, null, false, false]);
     vi.advanceTimersByTime(20_000);
     expect(text('homePromoContentRight')).toBe('home 2');
+  });
+
+  it('the next promotion starts transparent and fades in over 500 ms, on both sides', () => {
+    // The test document runs no animations: record what is asked of them.
+    const animations: Array<{ el: Element; keyframes: Keyframe[]; options: KeyframeAnimationOptions }> = [];
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(this: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        animations.push({ el: this, keyframes, options });
+        return { finished: Promise.resolve() };
+      },
+    });
+    try {
+      globals.CURRENTARTICLE = 'article-home';
+      P.Promo.brandPromo.splice(0, 9, promo(1, 'home', { imageAlt: 'One' }), promo(2, 'home', { imageAlt: 'Two' }));
+      P.Promo.controller(P.Promo.brandPromo);
+      vi.advanceTimersByTime(5000);
+      const old = Array.from(document.querySelectorAll<HTMLElement>('#homePromoContentLeft > *, #homePromoContentRight > *'));
+      expect(old.map((el) => [el.style.opacity, el.style.transition])).toEqual([['0', 'opacity 500ms'], ['0', 'opacity 500ms']]);
+      expect(animations).toEqual([]);
+      vi.advanceTimersByTime(499);
+      expect(animations).toEqual([]);
+      vi.advanceTimersByTime(1);
+      const fresh = Array.from(document.querySelectorAll<HTMLElement>('#homePromoContentLeft > *, #homePromoContentRight > *'));
+      expect(fresh.map((el) => el.textContent)).toEqual(['Two', 'home 2']);
+      expect(fresh.some((el) => old.includes(el))).toBe(false);
+      // At the swap each new node is transparent, reaching full opacity 500 ms later...
+      expect(animations.map((a) => [a.el, a.keyframes, a.options.duration])).toEqual(
+        fresh.map((el) => [el, [{ opacity: 0 }, { opacity: 1 }], 500]),
+      );
+      // ... and nothing of its own holds it there afterwards.
+      expect(fresh.map((el) => [el.style.opacity, el.style.transition])).toEqual([['', ''], ['', '']]);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('an unload before the 0 ms start drops the rotation', () => {

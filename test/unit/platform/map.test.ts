@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 // A recording stand-in for the map library: what the facility asks of it.
 const calls: string[] = [];
 const popups: Node[] = [];
+const attributions: HTMLElement[] = [];
 let release: () => void = () => {};
 const arrived = new Promise<void>((r) => (release = r));
 
@@ -21,7 +22,15 @@ vi.mock('leaflet', async () => {
   };
   const L = {
     map: () => ({
-      attributionControl: { setPrefix() {} },
+      attributionControl: {
+        setPrefix() {},
+        getContainer() {
+          const box = document.createElement('div');
+          box.innerHTML = '© <a href="https://tiles.example/licence" target="_blank" rel="noopener">Tiles</a> contributors';
+          attributions.push(box);
+          return box;
+        },
+      },
       closePopup() {},
       invalidateSize() { calls.push('size'); },
       fitBounds() { calls.push('fit'); },
@@ -59,5 +68,38 @@ describe('the map facility', () => {
     view.clear();
     expect(calls).toEqual(['clear 1', 'size', 'view 5,6 13', 'clear 1']);
     expect(view.markerCount()).toBe(0);
+  });
+
+  it('a tap on a link of the attribution goes to the handler the screen gave, never to the page', async () => {
+    release();
+    const tapped: string[] = [];
+    const view = new MapView(document.createElement('div'), { tilesUrl: '', attribution: '', imagePath: 'img/', onLinkTap: (a) => tapped.push(a) });
+    await vi.waitFor(() => expect(view.ready).toBe(true));
+    const box = attributions.at(-1)!;
+    const link = box.querySelector('a')!;
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(tapped).toEqual(['https://tiles.example/licence']);
+    // The link keeps its look: it is still the same link.
+    expect([link.getAttribute('href'), link.getAttribute('target')]).toEqual(['https://tiles.example/licence', '_blank']);
+    // Beside the link is no link.
+    box.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(tapped).toHaveLength(1);
+  });
+
+  it('without a handler the link is left to the page', async () => {
+    release();
+    const view = new MapView(document.createElement('div'), { tilesUrl: '', attribution: '', imagePath: 'img/' });
+    await vi.waitFor(() => expect(view.ready).toBe(true));
+    const box = attributions.at(-1)!;
+    let followed: boolean | null = null;
+    // Seen after the map's own listeners; the test document is then kept from following it.
+    box.addEventListener('click', (ev) => {
+      followed = !ev.defaultPrevented;
+      ev.preventDefault();
+    });
+    box.querySelector('a')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(followed).toBe(true);
   });
 });
