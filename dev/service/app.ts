@@ -43,6 +43,8 @@ export interface ScriptedAnswer {
   /** A text is sent as it stands; anything else as JSON. */
   body?: unknown;
   delayMs?: number;
+  /** Answered by the double's own route, after the delay: a slow but real answer. */
+  real?: boolean;
 }
 
 export interface LoggedRequest {
@@ -174,6 +176,7 @@ export function createService(options: ServiceOptions = {}) {
       const scripted = takeScripted(scripts, session, c.req.method, path);
       if (scripted) {
         if (scripted.delayMs) await sleep(scripted.delayMs);
+        if (scripted.real) return await next();
         const text = typeof scripted.body === 'string' ? scripted.body : scripted.body === undefined ? '' : JSON.stringify(scripted.body);
         // A 204 or 304 may carry no body at all, not even an empty one.
         const status = scripted.status ?? 200;

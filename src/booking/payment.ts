@@ -83,9 +83,13 @@ export function getPaymentUrl(): void {
   const current = () => generation === bookingGeneration();
   addressRequested = true;
   const done = showLoading('getPaymentUrl');
+  let pageShown = false;
   _webServices.whenEnded(
     () => {
       addressRequested = false;
+      // However the request ended (a 401 calls back nobody), the spinner goes,
+      // but over a page that opens it stays its while.
+      if (!pageShown) done();
     },
     () =>
       _webServices.getPaymentUrl(
@@ -100,6 +104,7 @@ export function getPaymentUrl(): void {
             return;
           }
           // The spinner stays over the page while it loads.
+          pageShown = true;
           setTimeout(done, LOADING_AFTER_PAGE_MS);
           processPaymentUrl(url, token);
         },
