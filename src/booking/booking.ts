@@ -47,8 +47,9 @@ import {
   processPaymentStatus,
   processPaymentUrl,
 } from './payment';
-import { createToken, generateToken } from './payment-rules';
-import { _BOOKING, _SCHEDULE, _WSSTATUS, bookingGeneration, flags, leadpax, resetBookingRecords } from './state';
+import { isPending, paymentAllowed, resetBookingCalls, setPaymentSwitch, startBookingCall, type BookingCall, type BookingCallKind } from './attempt';
+import { createToken, generateToken, priceOf } from './payment-rules';
+import { _BOOKING, _SCHEDULE, _WSSTATUS, flags, leadpax, resetBookingRecords } from './state';
 
 const ARTICLE = 'article-booking';
 const PROMO_DELAY_MS = 1001;
@@ -94,15 +95,6 @@ export function plain(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).replace(/&quot;/g, '"');
 }
 
-/** A price the answer gives as a number (or a numeric text); undefined otherwise. */
-export function priceOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
 
 function el(id: string): HTMLElement | null {
   return byId(id);
@@ -218,7 +210,7 @@ function stepDone(buttonId: string): void {
 }
 
 function paymentButtonOff(): void {
-  el('bt-payment')?.classList.add('off');
+  setPaymentSwitch(false);
 }
 
 function travellersText(b = _BOOKING): TemplateResult | string {
@@ -260,15 +252,15 @@ export const uiBooking = {
     }
     stepDone('bt-passengers');
     // A reschedule not yet confirmed by the service must not be paid at the old date.
-    if (flags._IS_STEP_THREE_COMPLETED) el('bt-payment')?.classList.remove('off');
+    if (flags._IS_STEP_THREE_COMPLETED) setPaymentSwitch(true);
   },
 
   reinitSteps(): void {
     clearTimeout(promoTimer);
     promoTimer = undefined;
-    stepCallRunning = false;
     endPaymentAttempt();
     resetBookingRecords();
+    resetBookingCalls();
     if (flags._IS_TABLET) {
       show(panels.tabletDefault());
     } else {
@@ -287,7 +279,6 @@ export const uiBooking = {
       if (check) check.style.display = 'none';
     }
     el('bt-passengers')?.classList.add('off');
-    paymentButtonOff();
     for (const id of REVIEW_IDS) write(id, nothing);
     for (const id of [ID.promocode, ID.address, ID.state, ID.city, ID.zipcode, ID.phonenumber]) {
       const field = input(id);
@@ -389,36 +380,38 @@ function articleHeight(): number {
 // ---- WSC: the calls ---------------------------------------------------------------
 
 let promoTimer: ReturnType<typeof setTimeout> | undefined;
-// A book or update call is out: the Next Step buttons wait for it.
-let stepCallRunning = false;
 
-/** Runs a call whose answers count only for the booking it was made for. */
-function guarded(call: (current: () => boolean) => void): void {
-  const generation = bookingGeneration();
-  call(() => generation === bookingGeneration());
-}
-
+// The code waits 1001 ms before its call; Payment stays off meanwhile.
 function startPromoTimer(): void {
   clearTimeout(promoTimer);
-  const generation = bookingGeneration();
+  const wait = startBookingCall('promoTimer');
   promoTimer = setTimeout(() => {
     promoTimer = undefined;
-    if (generation === bookingGeneration()) WSC.getPromocode();
+    if (wait.current()) WSC.getPromocode();
+    wait.end();
   }, PROMO_DELAY_MS);
 }
 
-/** Sends a call whose spinner closes however it ends (a 401 calls back nobody). */
-function withLoading(done: () => void, send: () => void): void {
-  _webServices.whenEnded(done, send);
+/**
+ * Sends one booking call: it counts as pending, and its spinner closes, until
+ * it has ended in any way (a 401 calls back nobody). Its answers act only
+ * while `call.current()` holds.
+ */
+function bookingCall(kind: BookingCallKind, send: (call: BookingCall) => void): void {
+  const call = startBookingCall(kind);
+  const spinner = kind === 'countries' ? null : showLoading(kind);
+  _webServices.whenEnded(
+    () => {
+      spinner?.();
+      call.end();
+    },
+    () => send(call),
+  );
 }
 
-function stepCall(done: () => void, send: () => void): void {
-  stepCallRunning = true;
-  const generation = bookingGeneration();
-  _webServices.whenEnded(() => {
-    done();
-    if (generation === bookingGeneration()) stepCallRunning = false;
-  }, send);
+/** A book or update call is out: the Next Step buttons wait for it. */
+function stepCallRunning(): boolean {
+  return isPending('book') || isPending('update');
 }
 
 const BOOK_REJECTIONS: Record<string, string> = {
@@ -435,21 +428,20 @@ function ticketOf(body: Record<string, unknown> | null): string | null {
 
 export const WSC = {
   getBookingDetails(): void {
-    const done = showLoading('getBookingDetails');
-    guarded((current) =>
-      withLoading(done, () => _webServices.getExcursionBookingDetails(
+    // A second press while the answer is out asks nothing more.
+    if (isPending('bookingInfo')) return;
+    bookingCall('bookingInfo', (call) =>
+      _webServices.getExcursionBookingDetails(
         globals._excursionSelected,
         (answer) => {
-          done();
-          if (!current()) return;
+          if (!call.current()) return;
           if (answer.status !== 200) return WSstatus('getExcursionBookingDetails', 'BOOKING INFO');
           WSR.processDetailExcursion(answer.responseJSON);
         },
         () => {
-          done();
-          if (current()) WSstatus('getExcursionBookingDetails', 'BOOKING INFO');
+          if (call.current()) WSstatus('getExcursionBookingDetails', 'BOOKING INFO');
         },
-      )),
+      ),
     );
   },
 
@@ -457,35 +449,30 @@ export const WSC = {
     const b = _BOOKING;
     // A new booking carries no address of an earlier one: the passenger step sends it.
     Object.assign(leadpax, { fname: b.firstname ?? '', lname: b.lastname ?? '', email: b.email ?? '', address: '', city: '', postal: '', province: '', country: '', phone: '' });
-    const done = showLoading('bookAnExcursion');
-    guarded((current) =>
-      stepCall(done, () =>
-        _webServices.bookAnExcursion(
-          globals._excursionSelected,
-          leadpax,
-          b.nbAdult,
-          b.nbChild,
-          b.hotelCode,
-          b.date,
-          b.turn,
-          (answer) => {
-            done();
-            if (!current()) return;
-            const body = record(answer);
-            if (answer.status !== 200 || ticketOf(body) === null) return WSstatus('bookAnExcursion', 'BOOKING AN EXCURSION');
-            flags._IS_STEP_ONE_COMPLETED = true;
-            WSR.processBookAnExcursion(body);
-          },
-          (answer) => {
-            done();
-            if (!current()) return;
-            if (answer.status !== 400) return WSstatus('bookAnExcursion', 'BOOKING AN EXCURSION');
-            const text = answer.responseText;
-            showNotificationError('BOOKING AN EXCURSION', text, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
-            const field = BOOK_REJECTIONS[text.trim()];
-            if (field) el(field)?.classList.add('required');
-          },
-        ),
+    bookingCall('book', (call) =>
+      _webServices.bookAnExcursion(
+        globals._excursionSelected,
+        leadpax,
+        b.nbAdult,
+        b.nbChild,
+        b.hotelCode,
+        b.date,
+        b.turn,
+        (answer) => {
+          if (!call.current()) return;
+          const body = record(answer);
+          if (answer.status !== 200 || ticketOf(body) === null) return WSstatus('bookAnExcursion', 'BOOKING AN EXCURSION');
+          flags._IS_STEP_ONE_COMPLETED = true;
+          WSR.processBookAnExcursion(body);
+        },
+        (answer) => {
+          if (!call.current()) return;
+          if (answer.status !== 400) return WSstatus('bookAnExcursion', 'BOOKING AN EXCURSION');
+          const text = answer.responseText;
+          showNotificationError('BOOKING AN EXCURSION', text, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
+          const field = BOOK_REJECTIONS[text.trim()];
+          if (field) el(field)?.classList.add('required');
+        },
       ),
     );
   },
@@ -503,68 +490,62 @@ export const WSC = {
       email: b.email ?? '',
       phone: b.phonenumber ?? '',
     });
-    const done = showLoading('updatePassengerInformation');
-    guarded((current) =>
-      stepCall(done, () =>
-        _webServices.updateBookingInfo(
-          b.bookingId,
-          leadpax,
-          b.nbAdult,
-          b.nbChild,
-          b.hotelCode,
-          b.date,
-          b.turn,
-          (answer) => {
-            done();
-            if (!current()) return;
-            if (answer.status !== 200) return WSstatus('updatePassengerInformation', 'BOOKING AN EXCURSION');
-            WSR.processUpdateAnExcursion(record(answer));
-            uiBooking.addInfoToReview();
-            if (flags._IS_STEP_ONE_COMPLETED && flags._IS_STEP_TWO_COMPLETED) {
-              flags._IS_STEP_THREE_COMPLETED = true;
-              uiBooking.stepTwoCompleted();
-            }
-          },
-          () => {
-            done();
-            if (current()) WSstatus('updatePassengerInformation', 'BOOKING AN EXCURSION');
-          },
-        ),
+    bookingCall('update', (call) =>
+      _webServices.updateBookingInfo(
+        b.bookingId,
+        leadpax,
+        b.nbAdult,
+        b.nbChild,
+        b.hotelCode,
+        b.date,
+        b.turn,
+        (answer) => {
+          if (!call.current()) return;
+          if (answer.status !== 200) return WSstatus('updatePassengerInformation', 'BOOKING AN EXCURSION');
+          WSR.processUpdateAnExcursion(record(answer));
+          uiBooking.addInfoToReview();
+          if (flags._IS_STEP_ONE_COMPLETED && flags._IS_STEP_TWO_COMPLETED) {
+            flags._IS_STEP_THREE_COMPLETED = true;
+            uiBooking.stepTwoCompleted();
+          }
+        },
+        () => {
+          if (call.current()) WSstatus('updatePassengerInformation', 'BOOKING AN EXCURSION');
+        },
       ),
     );
   },
 
   getPromocode(): void {
     const b = _BOOKING;
-    const done = showLoading('getPromocode');
-    guarded((current) =>
-      withLoading(done, () => _webServices.applyPromoCode(
+    bookingCall('promo', (call) =>
+      _webServices.applyPromoCode(
         b.bookingId,
         b.promocode ?? '',
         (answer) => {
-          done();
-          if (!current()) return;
-          if (answer.status !== 200) return WSstatus('applyPromoCode', 'PROMOCODE');
-          WSR.processPromocode(record(answer));
+          if (!call.current()) return;
+          const body = record(answer);
+          // A 200 without the price it was asked for cannot price the booking.
+          if (answer.status !== 200 || priceOf(body?.price) === undefined) return WSstatus('applyPromoCode', 'PROMOCODE');
+          WSR.processPromocode(body);
         },
         () => {
-          done();
-          if (current()) WSstatus('applyPromoCode', 'PROMOCODE');
+          if (call.current()) WSstatus('applyPromoCode', 'PROMOCODE');
         },
-      )),
+      ),
     );
   },
 
   getListOfCountry(): void {
-    guarded((current) =>
+    bookingCall('countries', (call) =>
       _webServices.getAvailableCountry(
         (answer) => {
-          if (!current()) return;
+          if (!call.current()) return;
           if (answer.status !== 200 || !Array.isArray(answer.responseJSON)) return WSstatus('getAvailableCountry', 'LIST OF COUNTRY');
           WSR.processListOfCountry(answer.responseJSON);
         },
         () => {
-          if (current()) WSstatus('getAvailableCountry', 'LIST OF COUNTRY');
+          if (call.current()) WSstatus('getAvailableCountry', 'LIST OF COUNTRY');
         },
       ),
     );
@@ -649,7 +630,7 @@ function failed(checks: boolean[]): boolean {
 
 export const validationBooking = {
   scheduling(): void {
-    if (stepCallRunning) return;
+    if (stepCallRunning()) return;
     const adults = el(ID.adults)?.textContent ?? '';
     const children = el(ID.children)?.textContent ?? '';
     const hotel = listValue(ID.hotel);
@@ -692,7 +673,7 @@ export const validationBooking = {
   },
 
   passengers(): void {
-    if (stepCallRunning) return;
+    if (stepCallRunning()) return;
     const v = {
       firstname: replacingDoubleQuote(fieldValue(ID.firstname)),
       lastname: replacingDoubleQuote(fieldValue(ID.lastname)),
@@ -847,15 +828,14 @@ function openPassengers(): void {
 }
 
 function openPayment(): void {
-  if (el('bt-payment')?.classList.contains('off') || !flags._IS_STEP_THREE_COMPLETED) return;
-  hide(panels.tabletDefault());
-  hide(panels.scheduling());
-  hide(panels.passenger());
-  if (!flags._IS_TABLET) {
-    hide(leftColumn());
-    show(rightColumn());
+  if (!paymentAllowed()) return;
+  // On a phone the steps stay on screen: a failed address leaves Payment at hand.
+  if (flags._IS_TABLET) {
+    hide(panels.tabletDefault());
+    hide(panels.scheduling());
+    hide(panels.passenger());
+    show(panels.payment());
   }
-  show(panels.payment());
   WSC.getPaymentUrl();
 }
 

@@ -1,5 +1,5 @@
-// Rules of the payment step that need no screen: the payment token and the
-// reading of a payment status answer.
+// Rules of the payment step that need no screen: the payment token, the
+// reading of a payment status answer and of a price.
 import { randomBytes } from '../platform/random';
 
 const DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
@@ -49,4 +49,14 @@ export function answerBody(answer: { responseJSON?: unknown; responseText: strin
   } catch {
     return undefined;
   }
+}
+
+/** A price the answer gives as a number (or a numeric text); undefined otherwise. */
+export function priceOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
 }

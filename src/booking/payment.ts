@@ -7,30 +7,34 @@ import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
 import { registerPaymentQuestion } from '../shell/actionbar';
 import { openableAddress } from '../shell/linkout';
-import { hideBackButton, redirectToArticle, redirectToIFrame } from '../shell/navigation';
+import { forgetArticle, hideBackButton, redirectToArticle, redirectToIFrame } from '../shell/navigation';
 import { showLoading, showPopupNotification, type PopupClose } from '../shell/popups';
 import { globals } from '../shell/state';
 import { translate } from '../shell/translations';
 import { WSstatus } from './failures';
 import { answerBody, generateToken, paymentOutcome } from './payment-rules';
-import { _BOOKING, bookingGeneration, flags } from './state';
+import {
+  addressStillCurrent,
+  beginPaymentAttempt,
+  currentAttempt,
+  endAttempt,
+  isPending,
+  PAYMENT_ARTICLE,
+  startBookingCall,
+  statusCounts,
+  type PaymentAttempt,
+} from './attempt';
+import { _BOOKING, flags } from './state';
 
 const POLL_MS = 500;
 const LOADING_AFTER_PAGE_MS = 2500;
 const FRAME_HEIGHT = '780px';
+const FRAME_HOLDER = 'article-iframe-content';
 
-/** One payment attempt: its token, and whether its status answers still count. */
-interface Attempt {
-  token: string;
-  live: boolean;
-  /** A status request is out and unanswered. */
-  asking: boolean;
-}
-
-let attempt: Attempt | null = null;
 let _CHECK_STATUS_INTERVAL: ReturnType<typeof setInterval> | undefined;
-let addressRequested = false;
 let question: PopupClose | null = null;
+// The page frame holds a payment page (until it is left).
+let framed = false;
 
 export function clearCheckStatusInterval(): void {
   clearInterval(_CHECK_STATUS_INTERVAL);
@@ -50,8 +54,7 @@ function withdrawQuestion(): void {
 
 /** Ends the current attempt: the polling stops and its late answers are dropped. */
 export function endPaymentAttempt(): void {
-  if (attempt) attempt.live = false;
-  attempt = null;
+  endAttempt();
   clearCheckStatusInterval();
   withdrawQuestion();
 }
@@ -64,9 +67,10 @@ function startPolling(): void {
 
 export function displayPaymentIframe(url: string): void {
   flags._IS_PAYMENT_IFRAME_OPEN = true;
+  framed = true;
   redirectToIFrame(url);
   hideBackButton();
-  const holder = byId('article-iframe-content');
+  const holder = byId(FRAME_HOLDER);
   if (holder) holder.scrollTop = 0;
   const frame = holder?.querySelector<HTMLIFrameElement>('iframe');
   if (frame) frame.style.height = FRAME_HEIGHT;
@@ -74,19 +78,19 @@ export function displayPaymentIframe(url: string): void {
 
 /** Asks the service for the page of the current booking under a new token. */
 export function getPaymentUrl(): void {
-  if (addressRequested) return;
-  endPaymentAttempt();
+  if (isPending('paymentUrl')) return;
   const token = generateToken();
+  endPaymentAttempt();
+  const a = beginPaymentAttempt(token);
+  if (!a) return;
   const booking = _BOOKING;
   booking.paymentToken = token;
-  const generation = bookingGeneration();
-  const current = () => generation === bookingGeneration();
-  addressRequested = true;
+  const call = startBookingCall('paymentUrl');
   const done = showLoading('getPaymentUrl');
   let pageShown = false;
   _webServices.whenEnded(
     () => {
-      addressRequested = false;
+      call.end();
       // However the request ended (a 401 calls back nobody), the spinner goes,
       // but over a page that opens it stays its while.
       if (!pageShown) done();
@@ -96,38 +100,44 @@ export function getPaymentUrl(): void {
         booking.bookingId,
         token,
         (answer) => {
-          if (!current()) return done();
+          if (!call.current()) return;
           const url = answer.status === 200 ? openableAddress((answerBody(answer) as { url?: unknown } | null)?.url) : null;
           if (url === null) {
-            done();
             WSstatus('getPaymentUrl', 'PAYMENT FORM');
+            return;
+          }
+          // Something changed since Payment was pressed: this page is not for
+          // what the guest now books. Payment is pressed again.
+          if (!addressStillCurrent(a)) {
+            endPaymentAttempt();
             return;
           }
           // The spinner stays over the page while it loads.
           pageShown = true;
           setTimeout(done, LOADING_AFTER_PAGE_MS);
-          processPaymentUrl(url, token);
+          processPaymentUrl(url, a);
         },
         () => {
-          done();
-          if (current()) WSstatus('getPaymentUrl', 'PAYMENT FORM');
+          if (call.current()) WSstatus('getPaymentUrl', 'PAYMENT FORM');
         },
       ),
   );
 }
 
-export function processPaymentUrl(url: string, token: string): void {
-  attempt = { token, live: true, asking: false };
+/** Shows the page of attempt `a`; a page on screen is polled from the start. */
+export function processPaymentUrl(url: string, a: PaymentAttempt): void {
   displayPaymentIframe(url);
+  if (!a.live || screens().current() !== PAYMENT_ARTICLE) return;
+  a.pageShown = true;
+  startPolling();
   checkPaymentStatus();
 }
 
 /** One status request for the current attempt; none while the previous one is unanswered. */
 export function checkPaymentStatus(): void {
-  const a = attempt;
-  if (!a || !a.live || a.asking) return;
+  const a = currentAttempt();
+  if (!a || !a.live || !a.pageShown || a.asking) return;
   a.asking = true;
-  const counts = () => a === attempt && a.live;
   _webServices.whenEnded(
     () => {
       a.asking = false;
@@ -136,20 +146,13 @@ export function checkPaymentStatus(): void {
       _webServices.checkStatusPaymentProcess(
         a.token,
         (answer) => {
-          if (counts()) processPaymentStatus(answer);
+          if (statusCounts(a)) processPaymentStatus(answer);
         },
         () => {
-          if (counts()) statusRequestFailed();
+          if (statusCounts(a)) WSstatus('checkStatusPaymentProcess', 'PAYMENT STATUS');
         },
       ),
   );
-}
-
-// The page stays up, so the poll must run even when the first ask failed:
-// a payment made meanwhile would go unseen otherwise.
-function statusRequestFailed(): void {
-  startPolling();
-  WSstatus('checkStatusPaymentProcess', 'PAYMENT STATUS');
 }
 
 export function processPaymentStatus(answer: AnswerRecord): void {
@@ -159,7 +162,7 @@ export function processPaymentStatus(answer: AnswerRecord): void {
       startPolling();
       return;
     case 'unreadable':
-      statusRequestFailed();
+      WSstatus('checkStatusPaymentProcess', 'PAYMENT STATUS');
       return;
     case 'failed':
       endPaymentAttempt();
@@ -172,7 +175,7 @@ export function processPaymentStatus(answer: AnswerRecord): void {
 }
 
 function onStopPayment(): void {
-  const paying = attempt?.live === true;
+  const paying = currentAttempt()?.live === true;
   clearCheckStatusInterval();
   withdrawQuestion();
   if (paying) {
@@ -214,16 +217,24 @@ export function initPayment(): void {
     if (target.id === 'stopPayment') onStopPayment();
     else onResumePayment();
   });
-  screens().onUnload('article-iframe', () => {
-    // Leaving the page by any way ends the attempt.
+  screens().onUnload(PAYMENT_ARTICLE, () => {
+    // Leaving the page by any way ends the attempt, and nothing leads back to
+    // it: a payment made there could go unseen.
     endPaymentAttempt();
-    const frame = byId('article-iframe-content')?.querySelector<HTMLIFrameElement>('iframe');
-    if (frame) frame.style.height = '';
+    const holder = byId(FRAME_HOLDER);
+    if (framed) {
+      framed = false;
+      holder?.replaceChildren();
+      forgetArticle(PAYMENT_ARTICLE);
+    } else {
+      const frame = holder?.querySelector<HTMLIFrameElement>('iframe');
+      if (frame) frame.style.height = '';
+    }
   });
 }
 
 exposeForTests('payment', {
   generateToken,
   isPolling: () => globals._IS_INTERVAL_STARTED,
-  token: () => attempt?.token ?? null,
+  token: () => currentAttempt()?.token ?? null,
 });

@@ -106,6 +106,11 @@ export function onArticleLoad(articleId: string): void {
   _articlesHistory.push(articleId);
 }
 
+/** Takes an article out of the history: no back step leads to it again. */
+export function forgetArticle(articleId: string): void {
+  for (let i = _articlesHistory.length - 1; i >= 0; i--) if (_articlesHistory[i] === articleId) _articlesHistory.splice(i, 1);
+}
+
 function isActive(id: string): boolean {
   return byId(id)?.classList.contains('active') ?? false;
 }

@@ -148,18 +148,19 @@ test.describe('late answers', () => {
     await expect(active(page)).toHaveId('article-booking-failed');
   });
 
-  test('a first "pending" that comes after the guest left does not start the polling', async ({ page, request }) => {
+  test('a first "pending" that comes after the guest left through the stop question starts nothing', async ({ page, request }) => {
     await readyToPay(page, request);
     await double.script('GET', STATUS, [{ body: { status: 'pending' }, delayMs: 4500 }]);
     await page.click('#bt-payment');
     await expect.poll(statusCount).toBe(1);
-    // No polling yet, so the logo simply goes home once the page's spinner has gone.
-    await expect(page.locator('.notification.loading.show')).toHaveCount(0);
+    // The page is polled from its first moment, so the logo asks first.
     await page.click('#navLogoButton');
-    await expect(active(page)).toHaveId('article-home');
-    await settle(page, 2500);
+    await page.locator('#stopPayment').click({ timeout: 5_000 });
+    await expect(active(page)).toHaveId('article-booking-failed');
+    await settle(page, 4000);
     expect(await polling(page)).toBe(false);
     expect(await statusCount()).toBe(1);
+    await expect(active(page)).toHaveId('article-booking-failed');
   });
 
   test('logo during the polling: No keeps paying, Yes shows the failed article and stops asking', async ({ page, request }) => {
@@ -231,7 +232,9 @@ test.describe('reliability', () => {
     await page.click('#bt-payment');
     await expect(active(page)).toHaveId('article-iframe');
     const first = (await booking(page)).paymentToken;
-    await page.click('#navLogoButton');
+    // The app's own navigation away: no tap leaves a polled page without the question.
+    await expect(page.locator('.notification.loading.show')).toHaveCount(0, { timeout: 5_000 });
+    await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-home'));
     await openBooking(page, '1001');
     await expect(page.locator('#bt-payment')).not.toHaveClass(/\boff\b/);
     await expect(page.locator('#content-title-passengers-info')).toHaveText('Maria Lopez');
@@ -241,7 +244,8 @@ test.describe('reliability', () => {
     expect(second).not.toBe(first);
     const paths = (await double.requests(isPaymentUrl)).map((r) => r.path.split('/').pop());
     expect(paths).toEqual([first, second]);
-    await page.click('#navLogoButton');
+    await expect(page.locator('.notification.loading.show')).toHaveCount(0, { timeout: 5_000 });
+    await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-home'));
     await openBooking(page, '1002');
     await expect(page.locator('#bt-payment')).toHaveClass(/\boff\b/);
     await expect(page.locator('#bt-passengers')).toHaveClass(/\boff\b/);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerBody, createToken, generateToken, paymentOutcome } from '../../../src/booking/payment-rules';
+import { answerBody, createToken, generateToken, paymentOutcome, priceOf } from '../../../src/booking/payment-rules';
 
 describe('the payment token', () => {
   it('is two runs of lower-case base-36 digits, 20 to 24 characters, new each time', () => {
@@ -45,5 +45,25 @@ describe('the payment status', () => {
     expect(answerBody({ responseText: '{"status":"approved"}' })).toEqual({ status: 'approved' });
     expect(answerBody({ responseText: 'approved' })).toBeUndefined();
     expect(answerBody({ responseJSON: { status: 'x' }, responseText: '' })).toEqual({ status: 'x' });
+  });
+});
+
+describe('a price in an answer', () => {
+  it.each<[unknown, number | undefined]>([
+    [89, 89],
+    [0, 0],
+    ['120.5', 120.5],
+    [' 75 ', 75],
+    ['', undefined],
+    ['  ', undefined],
+    ['free', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [{ amount: 10 }, undefined],
+    [[10], undefined],
+  ])('%j reads as %j', (value, want) => {
+    expect(priceOf(value)).toBe(want);
   });
 });
