@@ -17,9 +17,9 @@ import { endAll } from '../scripts/processes.mjs';
 
 const RUNS = Number(process.env.STORE_BENCH_RUNS || 7);
 // The app's first start against the bare page's, both in the same run. Seen
-// on 15 cores: 1.5 to 2.0 (app 460 to 940 ms, bare page 300 to 580 ms), the
-// machine quiet or with 8 or 15 busy processes beside it, where the old
-// figure (against a fixed 2000 ms) went from 0.23 to 0.47. The app spends
+// on 15 cores: 1.4 to 2.0 (app 430 to 940 ms, bare page 240 to 580 ms), the
+// machine quiet or with 8, 15 or 30 busy processes beside it, where the old
+// figure (against a fixed 2000 ms) went from 0.22 to 0.47. The app spends
 // about 150 to 400 ms more than the floor (its modules, the seed data, the
 // load's first 100 ms check); 2.5 leaves room for a busy machine and still
 // catches a start that has grown by about the floor's own time.
