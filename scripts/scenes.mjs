@@ -553,6 +553,8 @@ export function umbrella(cv, pole, top, x, baseY, s) {
 
 // ---- the scenes ------------------------------------------------------------
 // Each draws a whole picture on `cv` from its random source; any size works.
+// The main subject keeps near the middle: a tall slide (the tablet's detail)
+// shows only the middle quarter of a wide picture.
 
 const seaScene = (cv, p, rand, horizon) => {
   sky(cv, p, horizon);
@@ -566,11 +568,11 @@ export const SCENES = {
     const { w, h } = cv;
     const horizon = h * 0.55;
     seaScene(cv, p, rand, horizon);
-    const sx = w * (0.35 + rand() * 0.3);
+    const sx = w * (0.52 + rand() * 0.12);
     sun(cv, p, sx, horizon - h * 0.06, h * 0.09);
     island(cv, p.landFar, w * 0.62, w * 1.05, horizon, h * 0.07);
     sea(cv, p, rand, horizon, h, sx);
-    sailboat(cv, p.dark, p.dark, w * 0.3, h * 0.78, h * 0.3);
+    sailboat(cv, p.dark, p.dark, w * 0.47, h * 0.78, h * 0.3);
     bird(cv, p.dark, w * 0.7, h * 0.22, h * 0.03);
     bird(cv, p.dark, w * 0.76, h * 0.27, h * 0.022);
   },
@@ -642,9 +644,9 @@ export const SCENES = {
     seaScene(cv, p, rand, horizon);
     if (p.kind === 'sunset') sun(cv, p, w * 0.25, horizon - h * 0.05, h * 0.08);
     sea(cv, p, rand, horizon, h, w * 0.25);
-    cv.polygon([[w * 0.55, h], [w * 0.6, h * 0.72], [w * 0.7, h * 0.66], [w * 0.86, h * 0.64], [w * 1.0, h * 0.7], [w, h]], mixRgb(p.land, [90, 80, 70], 0.4));
-    lighthouse(cv, [245, 245, 240], hsl(2, 0.7, 0.5), w * 0.76, h * 0.66, h * 0.46);
-    sailboat(cv, p.dark, [250, 250, 245], w * 0.28, h * 0.75, h * 0.18, true);
+    cv.polygon([[w * 0.38, h], [w * 0.44, h * 0.72], [w * 0.52, h * 0.66], [w * 0.7, h * 0.64], [w * 0.86, h * 0.7], [w * 0.92, h]], mixRgb(p.land, [90, 80, 70], 0.4));
+    lighthouse(cv, [245, 245, 240], hsl(2, 0.7, 0.5), w * 0.58, h * 0.66, h * 0.46);
+    sailboat(cv, p.dark, [250, 250, 245], w * 0.24, h * 0.75, h * 0.18, true);
   },
   harbour(cv, rand) {
     const p = palette('day', rand);
@@ -696,8 +698,8 @@ export const SCENES = {
     hills(cv, p.landFar, rand, h * 0.7, h * 0.15);
     hills(cv, mixRgb(p.land, p.landFar, 0.4), rand, h * 0.82, h * 0.12);
     hills(cv, p.land, rand, h * 0.95, h * 0.1);
-    balloon(cv, [hsl(5, 0.8, 0.55), hsl(45, 0.9, 0.6), hsl(200, 0.7, 0.5)], w * 0.35, h * 0.3, h * 0.14);
-    balloon(cv, [hsl(280, 0.5, 0.55), hsl(330, 0.6, 0.7)], w * 0.62, h * 0.2, h * 0.08);
+    balloon(cv, [hsl(5, 0.8, 0.55), hsl(45, 0.9, 0.6), hsl(200, 0.7, 0.5)], w * 0.47, h * 0.3, h * 0.14);
+    balloon(cv, [hsl(280, 0.5, 0.55), hsl(330, 0.6, 0.7)], w * 0.7, h * 0.18, h * 0.08);
     balloon(cv, [hsl(120, 0.45, 0.5), hsl(60, 0.8, 0.65), hsl(120, 0.45, 0.5)], w * 0.82, h * 0.38, h * 0.06);
   },
   'kayak-lagoon'(cv, rand) {
@@ -723,8 +725,8 @@ export const SCENES = {
     seaScene(cv, p, rand, horizon);
     sun(cv, p, w * 0.15, h * 0.15, h * 0.06);
     sea(cv, p, rand, horizon, h, w * 0.2);
-    dolphin(cv, hsl(205, 0.2, 0.42), w * 0.4, h * 0.58, h * 0.17);
-    dolphin(cv, hsl(205, 0.2, 0.36), w * 0.65, h * 0.7, h * 0.14, true);
+    dolphin(cv, hsl(205, 0.2, 0.42), w * 0.47, h * 0.58, h * 0.17);
+    dolphin(cv, hsl(205, 0.2, 0.36), w * 0.62, h * 0.72, h * 0.14, true);
     for (let i = 0; i < 10; i++) cv.ellipse(w * (0.3 + rand() * 0.45), h * (0.75 + rand() * 0.08), h * 0.012, h * 0.006, [255, 255, 255], 0.8);
   },
   'island-hopping'(cv, rand) {
@@ -779,8 +781,8 @@ export const SCENES = {
     sun(cv, p, sx, horizon - h * 0.02, h * 0.1);
     sea(cv, p, rand, horizon, h, sx);
     beach(cv, p, rand, h * 0.72, 0.04);
-    person(cv, p.dark, w * 0.35, h * 0.9, h * 0.2);
-    person(cv, p.dark, w * 0.41, h * 0.9, h * 0.17);
+    person(cv, p.dark, w * 0.46, h * 0.9, h * 0.2);
+    person(cv, p.dark, w * 0.52, h * 0.9, h * 0.17);
     palm(cv, p.dark, w * 0.9, h + 4, h * 0.8, -0.5);
     palm(cv, p.dark, w * 0.8, h + 4, h * 0.55, -0.3);
   },
@@ -845,8 +847,8 @@ export const SCENES = {
     sun(cv, p, w * 0.78, horizon - h * 0.1, h * 0.07);
     hills(cv, p.landFar, rand, horizon, h * 0.06, horizon + 1);
     sea(cv, p, rand, horizon, h, w * 0.78);
-    whaleTail(cv, hsl(215, 0.2, 0.25), w * 0.4, h * 0.78, h * 0.34);
-    for (let i = 0; i < 12; i++) cv.ellipse(w * (0.33 + rand() * 0.14), h * (0.78 + rand() * 0.03), h * 0.012, h * 0.005, [255, 255, 255], 0.7);
+    whaleTail(cv, hsl(215, 0.2, 0.25), w * 0.49, h * 0.78, h * 0.34);
+    for (let i = 0; i < 12; i++) cv.ellipse(w * (0.42 + rand() * 0.14), h * (0.78 + rand() * 0.03), h * 0.012, h * 0.005, [255, 255, 255], 0.7);
     sailboat(cv, p.dark, [245, 245, 240], w * 0.8, h * 0.62, h * 0.12);
   },
   // ---- the transfers and requests of the app
