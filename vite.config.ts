@@ -49,7 +49,15 @@ export function leaveOutUnread(dirs: readonly string[] = ['seed']): Plugin {
   };
 }
 
-export default defineConfig({
+// Test builds (VITE_TEST_HOOKS) also carry the bare page the first-start
+// benchmark compares the app's start with (bench/pages/first-start.html);
+// release builds hold the app's page alone.
+function pages(mode: string): Record<string, string> {
+  const testBuild = loadEnv(mode, root, 'VITE_').VITE_TEST_HOOKS === 'true';
+  return { index: resolve(root, 'index.html'), ...(testBuild ? { 'bench-first-start': resolve(root, 'bench/pages/first-start.html') } : {}) };
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'assets',
   plugins: [includeFragments(), checkSettings(), leaveOutUnread()],
@@ -60,7 +68,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: { input: pages(mode) },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -7,12 +7,24 @@
 //  2. loading every table back to memory with loadFromDbToArray, against a
 //     raw SELECT * of the same tables inside the worker;
 //  3. on a first start, the time from page load to the end of the catalogue
-//     load, as a fraction of the splash's first 2000 ms tick.
+//     load, against a bare page of the same build (bench/pages/first-start.html)
+//     that only starts the engine in the same worker, opens the database in
+//     the pool, creates the tables and reads them back: each run on a fresh
+//     persistent profile of its own, the app's runs and the bare page's
+//     interleaved, so that both see the same load of the machine.
 import { buildApp, closeProfiles, failed, median, newProfile, pageOf, report, startPreview } from './harness.mjs';
 import { endAll } from '../scripts/processes.mjs';
 
 const RUNS = Number(process.env.STORE_BENCH_RUNS || 7);
-const LIMITS = { oldBaseline: 0.35, limit: 1.5, load: 1.2, firstStart: 0.25 };
+// The app's first start against the bare page's, both in the same run. Seen
+// on 15 cores: 1.4 to 2.0 (app 430 to 940 ms, bare page 240 to 580 ms), the
+// machine quiet or with 8, 15 or 30 busy processes beside it, where the old
+// figure (against a fixed 2000 ms) went from 0.22 to 0.47. The app spends
+// about 150 to 400 ms more than the floor (its modules, the seed data, the
+// load's first 100 ms check); 2.5 leaves room for a busy machine and still
+// catches a start that has grown by about the floor's own time.
+const FIRST_START_LIMIT = 2.5;
+const LIMITS = { oldBaseline: 0.35, limit: 1.5, load: 1.2, firstStart: FIRST_START_LIMIT };
 const ms = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
 try {
@@ -32,15 +44,44 @@ try {
     return { context, page };
   }
 
-  // 3. first start, each on a profile of its own
-  const firstStart = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await freshPage();
-    firstStart.push(await page.evaluate(() => window.__quilora.loading.initialSyncAt()));
-    await context.close();
+  // 3. first start: the app and the bare page, each run on a profile of its
+  // own, taking turns which goes first.
+  async function firstStartOf(path, doneAt) {
+    const context = await newProfile();
+    try {
+      const page = await pageOf(context);
+      await page.goto(new URL(path, preview.url).href);
+      const handle = await page.waitForFunction(doneAt, null, { timeout: 30_000 });
+      const at = await handle.jsonValue();
+      if (typeof at !== 'number') throw new Error(`${path}: ${String(at)}`);
+      return at;
+    } finally {
+      await context.close();
+    }
   }
-  const fs = median(firstStart);
-  report('first start, page load to catalogue in memory / 2000 ms', fs / 2000, LIMITS.firstStart, `median ${fs.toFixed(0)} ms of ${ms(firstStart)}`);
+  const appStart = () => firstStartOf('./', () => window.__quilora?.loading?.initialSyncAt() ?? null);
+  const bareStart = () => firstStartOf('./bench/pages/first-start.html', () => window.__firstStart?.error ?? window.__firstStart?.doneAt ?? null);
+  const firstStart = { app: [], bare: [] };
+  // One unmeasured pair first: the build's files come cold from the preview server once.
+  await appStart();
+  await bareStart();
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2) {
+      firstStart.bare.push(await bareStart());
+      firstStart.app.push(await appStart());
+    } else {
+      firstStart.app.push(await appStart());
+      firstStart.bare.push(await bareStart());
+    }
+  }
+  const fsApp = median(firstStart.app);
+  const fsBare = median(firstStart.bare);
+  report(
+    'first start, page load to catalogue in memory / bare page (engine, pool, tables)',
+    fsApp / fsBare,
+    LIMITS.firstStart,
+    `median ${fsApp.toFixed(0)} ms vs ${fsBare.toFixed(0)} ms; runs ${ms(firstStart.app)} vs ${ms(firstStart.bare)}`,
+  );
 
   // 1 and 2 on one profile with a large catalogue
   const { context, page } = await freshPage();

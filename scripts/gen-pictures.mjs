@@ -1,11 +1,15 @@
 // Draws the country and city pictures of the seed's codes and the
-// special-offer badges: simple beach scenes, the same for a code on every run.
+// special-offer badges: simple beach scenes, the same for a code on every run;
+// the transfer and request pictures of the app; and the excursion and
+// promotion pictures the service double serves (dev/service/pictures/),
+// illustrated scenes of scripts/scenes.mjs.
 //   node scripts/gen-pictures.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { EXCURSION_SCENES, paint } from './scenes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const img = resolve(root, 'assets/img');
@@ -245,3 +249,26 @@ badge(['SPECIAL', 'OFFER'], resolve(img, 'ico-special-offer_en.png'));
 badge(['OFERTA', 'ESPECIAL'], resolve(img, 'ico-special-offer_es.png'));
 badge(['OFFRE', 'SPÉCIALE'], resolve(img, 'ico-special-offer_fr.png'));
 console.log(`${countryCodes.length} country and ${destinations.length} city pictures, 3 badges`);
+
+// ---- illustrated scenes ---------------------------------------------------
+
+function writeScene(file, scene, w, h, seed = scene) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, jpeg.encode({ data: paint(scene, w, h, seed), width: w, height: h }, 62).data);
+}
+
+// The app's transfer kinds (boxes and their detail popups), the transfer
+// form's side pictures (arrival and departure) and the information request's.
+writeScene(resolve(img, 'transfers/shared.jpg'), 'coach', 640, 220);
+writeScene(resolve(img, 'transfers/private.jpg'), 'car', 640, 220);
+writeScene(resolve(img, 'transfers/arrival.jpg'), 'arrival', 400, 480);
+writeScene(resolve(img, 'transfers/departure.jpg'), 'departure', 400, 480);
+writeScene(resolve(img, 'request-info.jpg'), 'bay', 720, 180);
+
+// The double's excursion pictures (one a scene) and its promotions' pictures,
+// named as the seed's promotion pictures are.
+const double = resolve(root, 'dev/service/pictures');
+for (const scene of EXCURSION_SCENES) writeScene(resolve(double, 'excursions', `${scene}.jpg`), scene, 560, 350);
+const promotions = { 'qvl-excursions-15': 'island-hopping', 'qvl-catamaran': 'catamaran', 'qvl-guarantee': 'beach-umbrellas' };
+for (const [name, scene] of Object.entries(promotions)) writeScene(resolve(double, 'promotions', `${name}.jpg`), scene, 240, 160, name);
+console.log(`5 transfer and request pictures; ${EXCURSION_SCENES.length} excursion and ${Object.keys(promotions).length} promotion pictures of the double`);

@@ -5,7 +5,7 @@ import { basename, resolve } from 'node:path';
 import { addTransferCases } from './transfer-cases';
 import { QVL_BRAND_IMAGES } from './brand-images';
 import { promotionsOfEveryKind, redirectingBrandImages } from './home-promotions';
-import { shapeExcursions, type ExcursionMediaOptions } from './excursions';
+import { promotionPicture, shapeExcursions, type ExcursionMediaOptions } from './excursions';
 
 export type Item = Record<string, unknown>;
 
@@ -222,7 +222,9 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
     const d = code3(i);
     t.transfer.push({ id: maxId(seed.transfer) + i + 1, destinationCode: d, nameEN: `Airport transfer ${d}`, nameES: `Traslado ${d}`, nameFR: `Transfert ${d}`, descriptionEN: 'From the airport to your hotel', descriptionES: 'Del aeropuerto al hotel', descriptionFR: "De l'aéroport à l'hôtel", pPriceInfoEN: 'from $60', pPriceInfoFR: 'from $60', pPriceInfoES: 'from $60', rPriceInfoEN: 'from $25', rPriceInfoFR: 'from $25', rPriceInfoES: 'from $25' });
   }
-  t.promo = seed.promo.length ? seed.promo.map((p) => ({ ...(p as Item) })) : [
+  // The seed's promotion pictures are on the company's media host: the double shows its own instead.
+  const pictureBase = options.pictureBase ?? '';
+  t.promo = seed.promo.length ? seed.promo.map((p) => ({ ...(p as Item), imageUrl: promotionPicture(pictureBase, (p as Item).imageUrl) })) : [
     { orderNo: 1, imageUrl: null, imageAlt: null, captionEn: 'Save 15% on sunset cruises', captionEs: 'Ahorre 15%', captionFr: 'Économisez 15 %', redirection: true, redirectionType: 'internal', link: 'offers', page: 'home' },
   ];
   t.promo.push(...promotionsOfEveryKind(maxId(t.promo, 'orderNo')));
@@ -240,7 +242,7 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
   t.ssid = seed.ssid.map((s) => (typeof s === 'string' ? s : String((s as Item).ssid ?? ''))).filter((s) => s !== '');
   if (!t.ssid.includes('Quilora-Guest-5G')) t.ssid.push('Quilora-Guest-5G');
 
-  addTransferCases(t);
+  addTransferCases(t, pictureBase);
   const dates = Object.fromEntries(SERVICES.map((s) => [s, NEWER_DATE])) as Record<Service, string>;
   return { tables: t, dates };
 }

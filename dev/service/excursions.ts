@@ -2,9 +2,92 @@
 // excursions with 0, 1 or several pictures, with and without a video, a
 // stand-in for the hosted video player's script, and an optional city of a
 // thousand excursions (for the list benchmark).
+//
+// The catalogue's pictures are illustrated scenes drawn by
+// scripts/gen-pictures.mjs into dev/service/pictures/ (excursions/ one a
+// scene, promotions/ named as the seed's promotion pictures are). Any other
+// /pictures/NAME.png is a picture made on the spot whose colours follow its
+// name, for the tests and benchmarks that need pictures of their own.
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Hono } from 'hono';
 import { PNG } from 'pngjs';
 import type { Item } from './catalogue';
+
+const PICTURE_DIR = resolve(import.meta.dirname ?? new URL('.', import.meta.url).pathname, 'pictures');
+const FOLDERS = ['excursions', 'promotions'] as const;
+type Folder = (typeof FOLDERS)[number];
+
+function picturesIn(folder: Folder): string[] {
+  try {
+    return readdirSync(resolve(PICTURE_DIR, folder)).filter((f) => f.endsWith('.jpg')).sort();
+  } catch {
+    return [];
+  }
+}
+
+/** The scenes of the excursion pictures, by name (no extension). */
+export const EXCURSION_SCENES: readonly string[] = picturesIn('excursions').map((f) => f.replace(/\.jpg$/, ''));
+const PROMOTION_PICTURES = new Set(picturesIn('promotions'));
+
+/** The double's picture of a seed promotion picture's address (by its file name), or null when it has none. */
+export function promotionPicture(base: string, imageUrl: unknown): string | null {
+  if (typeof imageUrl !== 'string' || imageUrl === '') return null;
+  const file = imageUrl.split(/[?#]/)[0]!.split('/').pop() ?? '';
+  return PROMOTION_PICTURES.has(file) ? `${base}/pictures/promotions/${file}` : null;
+}
+
+// Which scene an excursion's name asks for first.
+const THEMES: Array<[RegExp, string]> = [
+  [/sunset|dinner|cruise/i, 'sunset-cruise'],
+  [/zip-?line|canopy/i, 'zipline'],
+  [/catamaran|sail/i, 'catamaran'],
+  [/snorkel|scuba|dive|reef/i, 'snorkel-reef'],
+  [/horse|beach/i, 'beach-walk'],
+  [/cooking|market|old town|walking|city/i, 'colonial-town'],
+  [/atv|jungle|jeep/i, 'jungle-jeep'],
+  [/fishing|deep-sea/i, 'sport-fishing'],
+  [/island|hopping/i, 'island-hopping'],
+  [/whale/i, 'whale-watching'],
+  [/dolphin/i, 'dolphins'],
+  [/kayak|lagoon|mangrove/i, 'kayak-lagoon'],
+];
+
+function hashOf(text: string): number {
+  let h = 2166136261;
+  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+  return h;
+}
+
+/**
+ * The scenes of one destination's excursions, one per excursion in list
+ * order: the scene its name asks for when no earlier excursion of the
+ * destination has it, else the next scene none of them has (so a list shows
+ * no picture twice while the destination has no more excursions than scenes).
+ */
+export function primaryScenes(destination: string, names: readonly string[], scenes: readonly string[] = EXCURSION_SCENES): string[] {
+  const used = new Set<string>();
+  let next = scenes.length ? hashOf(destination) % scenes.length : 0;
+  return names.map((name) => {
+    if (scenes.length === 0) return '';
+    if (used.size >= scenes.length) used.clear();
+    const wanted = THEMES.find(([re]) => re.test(name))?.[1];
+    let scene = wanted && scenes.includes(wanted) && !used.has(wanted) ? wanted : '';
+    while (!scene) {
+      const candidate = scenes[next % scenes.length]!;
+      next++;
+      if (!used.has(candidate)) scene = candidate;
+    }
+    used.add(scene);
+    return scene;
+  });
+}
+
+/** Scene of an excursion's picture n (1 the primary): the primary, then scenes three apart from it. */
+function sceneOf(primary: string, n: number): string {
+  const i = EXCURSION_SCENES.indexOf(primary);
+  return EXCURSION_SCENES[(i + (n - 1) * 3) % EXCURSION_SCENES.length] ?? primary;
+}
 
 export interface ExcursionMediaOptions {
   /** Scheme, host and port the pictures are served from (default: addresses relative to the double). */
@@ -17,10 +100,10 @@ export const BIG_CITY_SIZE = 1000;
 /** Pictures per excursion, by position in the catalogue: none, one, several. */
 const PICTURE_PATTERN = [3, 0, 1, 2, 5];
 
-function picture(base: string, excursion: Item, n: number, ids: { image: number }): Item {
+function picture(base: string, excursion: Item, scene: string, n: number, ids: { image: number }): Item {
   return {
     id: ++ids.image,
-    url: `${base}/pictures/excursion-${String(excursion.id)}-${n}.png`,
+    url: scene ? `${base}/pictures/excursions/${sceneOf(scene, n)}.jpg` : `${base}/pictures/excursion-${String(excursion.id)}-${n}.png`,
     imageAlt: `${String(excursion.nameEN ?? 'Excursion')} ${n}`,
     type: 'gallery',
     orderNo: n,
@@ -57,9 +140,18 @@ export function shapeExcursions(excursions: Item[], options: ExcursionMediaOptio
       });
     }
   }
+  const byDestination = new Map<string, Item[]>();
+  for (const ex of excursions) {
+    const code = String(ex.destinationCode ?? '');
+    byDestination.set(code, [...(byDestination.get(code) ?? []), ex]);
+  }
+  const scenes = new Map<Item, string>();
+  for (const [code, list] of byDestination) {
+    primaryScenes(code, list.map((e) => String(e.nameEN ?? ''))).forEach((scene, k) => scenes.set(list[k]!, scene));
+  }
   excursions.forEach((ex, i) => {
     const count = PICTURE_PATTERN[i % PICTURE_PATTERN.length]!;
-    ex.images = Array.from({ length: count }, (_, n) => picture(base, ex, n + 1, ids));
+    ex.images = Array.from({ length: count }, (_, n) => picture(base, ex, scenes.get(ex) ?? '', n + 1, ids));
     ex.primaryImg = '';
     ex.postCardImg = '';
     ex.videos = i % 2 === 0 ? [{ id: ++ids.video, url: `v/${String(ex.id)}`, videoShow: true, videoEN: `${6000000000000 + Number(ex.id)}`, videoFR: null, videoES: null }] : [];
@@ -68,7 +160,7 @@ export function shapeExcursions(excursions: Item[], options: ExcursionMediaOptio
 
 const pictures = new Map<string, Buffer>();
 
-/** A 480 × 300 picture whose colours follow its name, so slides tell apart. */
+/** A 480 × 300 picture whose colours follow its name, so slides tell apart (for the tests' own names). */
 export function picturePng(name: string): Buffer {
   let png = pictures.get(name);
   if (png) return png;
@@ -122,8 +214,31 @@ export const PLAYER_SCRIPT = `(function () {
 })();
 `;
 
+const files = new Map<string, Buffer>();
+
+function pictureFile(folder: Folder, file: string): Buffer | null {
+  if (!/^[a-z0-9-]+\.jpg$/.test(file)) return null;
+  const key = `${folder}/${file}`;
+  let data = files.get(key);
+  if (!data) {
+    try {
+      data = readFileSync(resolve(PICTURE_DIR, folder, file));
+    } catch {
+      return null;
+    }
+    files.set(key, data);
+  }
+  return data;
+}
+
 /** The pictures and the player script, on the double's own address. */
 export function serveExcursionMedia(app: Hono): void {
+  app.get('/pictures/:folder/:file', (c) => {
+    const folder = c.req.param('folder') as Folder;
+    const data = FOLDERS.includes(folder) ? pictureFile(folder, c.req.param('file')) : null;
+    if (!data) return c.text('not found', 404);
+    return new Response(new Uint8Array(data), { headers: { 'Content-Type': 'image/jpeg', 'Cache-Control': 'max-age=3600' } });
+  });
   app.get('/pictures/:name', (c) => {
     const name = c.req.param('name');
     if (!/^[\w.-]+\.png$/.test(name)) return c.text('not found', 404);

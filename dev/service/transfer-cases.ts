@@ -11,7 +11,11 @@ export const TRANSFER_CASES = {
 
 const MEXICO = 484;
 
-export function addTransferCases(t: { destination: unknown[]; hotel: unknown[]; transfer: unknown[]; excursion: unknown[] }): void {
+// Their excursions' pictures: scenes the double serves (dev/service/pictures/excursions/).
+const SCENES = ['snorkel-reef', 'kayak-lagoon', 'island-hopping'];
+
+/** `pictureBase`: scheme, host and port of the double's pictures (default: addresses relative to the double). */
+export function addTransferCases(t: { destination: unknown[]; hotel: unknown[]; transfer: unknown[]; excursion: unknown[] }, pictureBase = ''): void {
   const cases: Array<[code: string, name: string, lat: number, lon: number]> = [
     [TRANSFER_CASES.privateOnly, 'Isla Privada', 21.05, -86.78],
     [TRANSFER_CASES.sharedWithoutNumber, 'Costa Tranquila', 20.9, -86.85],
@@ -26,7 +30,7 @@ export function addTransferCases(t: { destination: unknown[]; hotel: unknown[]; 
       id: ++excursionId, destinationCode: code, operator: 'Torvel Tours', nameEN: `${name} snorkel tour`, nameES: `Snorkel ${name}`, nameFR: `Plongée ${name}`,
       descriptionEN: '<p>Reef and lagoon.</p>', highlightsEN: '', includesEN: 'Equipment', additionalInfoEN: '', deal: false,
       priceAdult: 59, newPriceAdult: 59, priceKids: 30, newPriceKids: 30, primaryImg: '', postCardImg: '', urlEN: '',
-      images: [1, 2, 3].map((n) => ({ id: 980000 + excursionId * 10 + n, url: `img/excursions/${excursionId}-${n}.jpg`, imageAlt: `${name} ${n}`, type: 'gallery', orderNo: n, deleted: false, isPrimary: n === 1, forPostCard: n === 2, captionEN: name, captionFR: name, captionES: name })),
+      images: [1, 2, 3].map((n) => ({ id: 980000 + excursionId * 10 + n, url: `${pictureBase}/pictures/excursions/${SCENES[n - 1]}.jpg`, imageAlt: `${name} ${n}`, type: 'gallery', orderNo: n, deleted: false, isPrimary: n === 1, forPostCard: n === 2, captionEN: name, captionFR: name, captionES: name })),
       videos: [{ id: 980000 + excursionId, url: `v/${excursionId}`, videoShow: true, videoEN: `${excursionId}`, videoFR: `${excursionId}`, videoES: `${excursionId}` }],
       gpsCoordinate: { id: 980000 + excursionId, locationNameEN: 'Pier', locationNameFR: 'Quai', locationNameES: 'Muelle', latitude, longitude },
     });

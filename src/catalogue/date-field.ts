@@ -1,8 +1,11 @@
+import { startOfDay } from 'date-fns';
 import { datePicker } from '../platform/datepicker';
 import { exposeForTests } from '../platform/test-hooks';
 
 // Every date field of the app (class datePicker) opens the native chooser on
-// a tap and shows the chosen day as month/day/four-digit year.
+// a tap, starting on today, and shows the chosen day as month/day/four-digit
+// year. Where the chooser can, it opens beside the field and offers no day
+// before today.
 
 export const DATE_TAP_GUARD_MS = 1000;
 
@@ -34,10 +37,16 @@ export function onDateFieldTap(field: HTMLInputElement, ev: Event): void {
     ev.stopPropagation();
     return;
   }
-  datePicker().pickDate(new Date(), (date) => {
-    field.value = formatPickedDate(date);
-    field.dispatchEvent(new Event('change', { bubbles: true }));
-  });
+  const today = new Date();
+  datePicker().pickDate(
+    today,
+    (date) => {
+      field.value = formatPickedDate(date);
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+    },
+    // Beside the field, inside the screens (never over the action bar); no day before today.
+    { anchor: field, within: field.ownerDocument.getElementById('main'), min: startOfDay(today) },
+  );
 }
 
 let bound = false;

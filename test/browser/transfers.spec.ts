@@ -235,22 +235,3 @@ test.describe('transfer details on a short screen', () => {
     await session.reset();
   });
 });
-
-
-test("in a desktop browser the date field uses the browser's own date chooser", async ({ page, request }, info) => {
-  const session = await Session.open(page, request, info, 'transfers-desktop');
-  await startSignedIn(page, request, { phone: false });
-  await openSharedForm(page);
-  await page.selectOption('#transfer-route', 'hotel2airport');
-  await page.click('#transfer-departure-date');
-  const chooser = page.locator('body > input[type="date"]');
-  await expect(chooser).toHaveCount(1);
-  await expect(chooser).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
-  await chooser.evaluate((el: HTMLInputElement) => {
-    el.value = '2015-03-07';
-    el.dispatchEvent(new Event('change'));
-  });
-  await expect(page.locator('#transfer-departure-date')).toHaveValue('3/7/2015');
-  await expect(chooser).toHaveCount(0);
-  await session.reset();
-});

@@ -3,7 +3,7 @@ import { BrowserDatePicker } from './browser';
 import { ContainerDatePicker } from './container';
 import type { DatePickerFacility } from './datepicker';
 
-export type { DatePickerFacility } from './datepicker';
+export type { DatePickerFacility, PickDateOptions } from './datepicker';
 export { BrowserDatePicker, ContainerDatePicker };
 
 let chosen: DatePickerFacility | null = null;

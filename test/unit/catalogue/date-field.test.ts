@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATE_TAP_GUARD_MS, formatPickedDate, onDateFieldTap, tappedTooSoon } from '../../../src/catalogue/date-field';
-import { setDatePicker } from '../../../src/platform/datepicker';
+import { setDatePicker, type PickDateOptions } from '../../../src/platform/datepicker';
 
 describe('date field', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -34,10 +34,13 @@ describe('date field', () => {
   it('opens the chooser on today; an invalid date empties, a cancel keeps the value', () => {
     const answers: Array<(d: Date | null) => void> = [];
     const starts: Date[] = [];
-    setDatePicker({ pickDate: (start, done) => (starts.push(start), answers.push(done)) });
+    const options: Array<PickDateOptions | undefined> = [];
+    setDatePicker({ pickDate: (start, done, o) => (starts.push(start), answers.push(done), options.push(o)) });
     vi.setSystemTime(new Date(2026, 5, 15, 9, 30));
+    document.body.innerHTML = '<section id="main"></section>';
     const field = document.createElement('input');
     field.className = 'datePicker';
+    document.getElementById('main')!.append(field);
     const tap = () => {
       const ev = new Event('click', { cancelable: true });
       onDateFieldTap(field, ev);
@@ -45,6 +48,10 @@ describe('date field', () => {
     };
     tap();
     expect(starts[0]!.getDate()).toBe(15);
+    // Beside the field, inside the screens, from today on.
+    expect(options[0]!.anchor).toBe(field);
+    expect(options[0]!.within).toBe(document.getElementById('main'));
+    expect(options[0]!.min).toEqual(new Date(2026, 5, 15));
     answers[0]!(new Date(2015, 2, 7));
     expect(field.value).toBe('3/7/2015');
     const second = tap();
