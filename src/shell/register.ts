@@ -1,4 +1,4 @@
-import autocomplete from 'autocompleter';
+import autocomplete, { PreventSubmit } from 'autocompleter';
 import 'autocompleter/autocomplete.css';
 import { html } from 'lit-html';
 import { _gateways } from '../data/catalogue';
@@ -205,6 +205,8 @@ export function initGatewayAutocompletes(): void {
       input,
       minLength: 1,
       className: 'gateway-suggestions',
+      // Enter on an airport picks it; Enter with no list open still submits the registration.
+      preventSubmit: PreventSubmit.OnSelect,
       fetch(text, update) {
         const typed = text.toLowerCase();
         const field = getStringNameByLanguage();

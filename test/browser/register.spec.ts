@@ -55,6 +55,27 @@ test.describe('registration', () => {
     });
   }
 
+  test('Enter on an airport suggestion only picks it; Enter in a field still submits the registration', async ({ page, request }) => {
+    const email = uniqueEmail('reg-enter');
+    await openRegistration(page);
+    await page.fill('#register-firstname', 'Rita');
+    await page.fill('#register-lastname', 'Moreno');
+    await page.fill('#register-email', email);
+    await page.locator('#register-gateway').pressSequentially('toron');
+    await expect(page.locator('.gateway-suggestions div').first()).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    const picked = (await page.locator('.gateway-suggestions .selected').textContent())!;
+    await page.keyboard.press('Enter');
+    // A send puts up its spinner or its notice within the key's handling: looked at once, not waited for.
+    expect(await notice(page).count()).toBe(0);
+    await expect(page.locator('#register-gateway')).toHaveValue(picked);
+    await page.fill('#register-password1', 'Sunny#Beach26');
+    await page.fill('#register-password2', 'Sunny#Beach26');
+    await page.locator('#register-password2').press('Enter');
+    await expect(notice(page).locator('.notification-text')).toHaveText('Registered', { timeout: 5_000 });
+    expect(await requests(request, (r) => r.method === 'POST' && r.path === 'user' && r.body.includes(email))).toHaveLength(1);
+  });
+
   test('an address already registered: "Email is already registered", the fields kept', async ({ page, request }) => {
     const { email } = await createAccount(request, 'taken');
     await openRegistration(page);

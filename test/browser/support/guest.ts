@@ -65,3 +65,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = process.env.SCREENSHOT_DIR;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
+
+/** Opens a city's excursion article from the side menu, by taps, as a guest does. */
+export async function openCityFromMenu(page: Page, country: string, city: string): Promise<void> {
+  await page.click('#menuButton');
+  await expect(page.locator('#menu-left')).toHaveClass(/show/);
+  const countryEntry = page.locator('#list-destination .section-menu.country', { hasText: country });
+  if (!(await countryEntry.isVisible())) await page.click('#menu2 .toggle-submenu:has([data-l10n-id="menu-excursions-transfers"])');
+  const cityEntry = countryEntry.locator('.section-menu.city', { hasText: city });
+  if (!(await cityEntry.isVisible())) await countryEntry.locator('> .toggle-submenu').click();
+  // The menu refuses a second toggle within 500 ms of the first.
+  await page.waitForTimeout(550);
+  await cityEntry.click();
+  await expect(activeArticle(page)).toHaveAttribute('id', 'article-excursion');
+  await expect(page.locator('#main')).not.toHaveClass(/aside/);
+}
