@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { DEMO_ACCOUNT, type LoggedRequest } from '../../dev/service/app';
 import { wcagViolations } from './support/a11y';
 import { activeArticle, createAccount, notice, openSignedOut, serviceBase, signIn, type Account } from './support/account';
+import { pressEnterSendsNothing } from './support/guest';
 
 // The profile against the double: what it reads, what an Update sends.
 
@@ -320,10 +321,9 @@ test.describe('the next guest on this browser', () => {
     await expect(page.locator('#profile-firstname')).toHaveValue('Bea', { timeout: 6_000 });
     expect(await profileOf(page)).toEqual({ fields: ['Bea', 'Kim', next.email, 'Dallas-Fort Worth (DFW)', 'AG-7', next.password, next.password], newsletter: false, ticked: 0 });
     await expect(page.locator('#profile-submit')).toBeEnabled();
-    // Only Update sends: Enter in a field puts up no spinner (looked at once, not waited for).
+    // Only Update sends.
     await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
-    await page.locator('#profile-lastname').press('Enter');
-    expect(await notice(page).count()).toBe(0);
+    await pressEnterSendsNothing(page, ['#profile-lastname', '#profile-gateway', '#profile-password2']);
   });
 });
 

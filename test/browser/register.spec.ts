@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { activeArticle, basicFor, createAccount, notice, openSignedOut, requests, uniqueEmail } from './support/account';
+import { pickSuggestionByKeys } from './support/guest';
 
 async function openRegistration(page: import('@playwright/test').Page) {
   await openSignedOut(page);
@@ -61,14 +62,7 @@ test.describe('registration', () => {
     await page.fill('#register-firstname', 'Rita');
     await page.fill('#register-lastname', 'Moreno');
     await page.fill('#register-email', email);
-    await page.locator('#register-gateway').pressSequentially('toron');
-    await expect(page.locator('.gateway-suggestions div').first()).toBeVisible();
-    await page.keyboard.press('ArrowDown');
-    const picked = (await page.locator('.gateway-suggestions .selected').textContent())!;
-    await page.keyboard.press('Enter');
-    // A send puts up its spinner or its notice within the key's handling: looked at once, not waited for.
-    expect(await notice(page).count()).toBe(0);
-    await expect(page.locator('#register-gateway')).toHaveValue(picked);
+    expect(await pickSuggestionByKeys(page, '#register-gateway', 'toron', '.gateway-suggestions')).toMatch(/^Toronto \(/);
     await page.fill('#register-password1', 'Sunny#Beach26');
     await page.fill('#register-password2', 'Sunny#Beach26');
     await page.locator('#register-password2').press('Enter');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeArticle, notice, signIn, type Account } from './support/account';
+import { activeArticle, notice, type Account } from './support/account';
 import { wcagViolations } from './support/a11y';
-import { openCityFromMenu, openDestination, screenshot, Session, startSignedIn } from './support/guest';
+import { openCityFromMenu, openDestination, pickSuggestionByKeys, pressEnterSendsNothing, screenshot, Session, signInAgainAfter401, startSignedIn } from './support/guest';
 
 // The information request, from a destination's transfers tab (no rate) and
 // from an excursion's detail.
@@ -30,13 +30,7 @@ test.describe('information request', () => {
     await tapToRequestInfo(page);
     await page.fill('#request-info-form-comment', 'Before the 401');
     await page.click('#submitRequestInfo');
-    await expect(activeArticle(page)).toHaveAttribute('id', 'article-login-authentication', { timeout: 10_000 });
-    await expect(notice(page).locator('.notification-title')).toHaveText('AUTHENTICATION', { timeout: 5_000 });
-    await expect(notice(page)).toHaveCount(0, { timeout: 8_000 });
-
-    await signIn(page, account);
-    await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 15_000 });
-    await expect(notice(page)).toHaveCount(0, { timeout: 10_000 });
+    await signInAgainAfter401(page, account);
     await tapToRequestInfo(page);
     await page.fill('#request-info-phonenumber', '555 0100');
     await page.fill('#request-info-form-comment', 'After signing in again');
@@ -50,21 +44,9 @@ test.describe('information request', () => {
 
   test('Enter picks a hotel from the list and sends nothing, nor does Enter in another field; Send sends once', async ({ page }) => {
     await tapToRequestInfo(page);
-    await page.click('#request-info-hotel');
-    await page.keyboard.type('Bah');
-    await expect(page.locator('.field-suggestions div').first()).toBeVisible();
-    await page.keyboard.press('ArrowDown');
-    const picked = (await page.locator('.field-suggestions .selected').textContent())!;
+    const picked = await pickSuggestionByKeys(page, '#request-info-hotel', 'Bah');
     expect(picked).toContain('Bahia');
-    await page.keyboard.press('Enter');
-    // A send puts up its spinner or its notice within the key's handling: looked at once, not waited for.
-    expect(await notice(page).count()).toBe(0);
-    await expect(page.locator('#request-info-hotel')).toHaveValue(picked);
-    await expect(page.locator('.field-suggestions')).toHaveCount(0);
-    for (const field of ['#request-info-phonenumber', '#request-info-firstname', '#request-info-email']) {
-      await page.locator(field).press('Enter');
-      expect(await notice(page).count()).toBe(0);
-    }
+    await pressEnterSendsNothing(page, ['#request-info-phonenumber', '#request-info-firstname', '#request-info-email']);
     await expect(activeArticle(page)).toHaveAttribute('id', 'article-request-info');
     expect(await sentRequests()).toHaveLength(0);
 

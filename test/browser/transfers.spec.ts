@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeArticle, notice, signIn, type Account } from './support/account';
+import { activeArticle, notice, type Account } from './support/account';
 import { wcagViolations } from './support/a11y';
-import { openCityFromMenu, openDestination, screenshot, Session, startSignedIn } from './support/guest';
+import { openCityFromMenu, openDestination, pickSuggestionByKeys, pressEnterSendsNothing, screenshot, Session, signInAgainAfter401, startSignedIn } from './support/guest';
 
 // The transfers tab of a destination: rates, the request form and its sending.
 
@@ -209,13 +209,7 @@ test.describe('transfers tab', () => {
     await tapToSharedForm(page);
     await fillCancunForm(page);
     await page.click('#submitTransferRequest');
-    await expect(activeArticle(page)).toHaveAttribute('id', 'article-login-authentication', { timeout: 10_000 });
-    await expect(notice(page).locator('.notification-title')).toHaveText('AUTHENTICATION', { timeout: 5_000 });
-    await expect(notice(page)).toHaveCount(0, { timeout: 8_000 });
-
-    await signIn(page, account);
-    await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 15_000 });
-    await expect(notice(page)).toHaveCount(0, { timeout: 10_000 });
+    await signInAgainAfter401(page, account);
     await tapToSharedForm(page);
     await fillCancunForm(page);
     await page.click('#submitTransferRequest');
@@ -230,21 +224,9 @@ test.describe('transfers tab', () => {
     await page.fill('#transfer-airport', 'Ciudad de Cancún (CUN)');
     await page.keyboard.press('Escape');
     await page.selectOption('#transfer-route', 'airport2hotel');
-    await page.click('#transfer-hotel');
-    await page.keyboard.type('Isla');
-    await expect(page.locator('.field-suggestions div').first()).toBeVisible();
-    await page.keyboard.press('ArrowDown');
-    const picked = (await page.locator('.field-suggestions .selected').textContent())!;
+    const picked = await pickSuggestionByKeys(page, '#transfer-hotel', 'Isla');
     expect(picked).toContain('Isla');
-    await page.keyboard.press('Enter');
-    // A send puts up its spinner or its notice within the key's handling: looked at once, not waited for.
-    expect(await notice(page).count()).toBe(0);
-    await expect(page.locator('#transfer-hotel')).toHaveValue(picked);
-    await expect(page.locator('.field-suggestions')).toHaveCount(0);
-    for (const field of ['#transfer-phonenumber', '#transfer-lastname', '#transfer-arrival-airline']) {
-      await page.locator(field).press('Enter');
-      expect(await notice(page).count()).toBe(0);
-    }
+    await pressEnterSendsNothing(page, ['#transfer-phonenumber', '#transfer-lastname', '#transfer-arrival-airline']);
     await expect(page.locator('#transfer-form-content')).toBeVisible();
     expect(await session.log((r) => r.path === 'transfer/submitTransferRequest')).toHaveLength(0);
 
