@@ -7,7 +7,8 @@ import { diagnostic } from '../platform/diagnostics';
 import { $all, byId } from '../platform/dom';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
-import { onSubmit } from '../shell/login';
+import { _LISTENER_TYPE_LOGOUT, addListener } from '../shell/listeners';
+import { onButtonOnly } from '../shell/login';
 import { hideLoading, showLoading, showNotificationError, showNotificationSuccess } from '../shell/popups';
 import { checkUserFields } from '../shell/register';
 import { registerDynamicStep } from '../shell/startup-hooks';
@@ -23,6 +24,7 @@ import '../styles/profile.css';
 const ARTICLE = 'article-profile';
 const PREFERENCE_PREFIX = 'profile-preferences-';
 const EDITABLE = ['profile-firstname', 'profile-lastname', 'profile-password1', 'profile-password2', 'profile-gateway'];
+const TEXT_FIELDS = ['profile-firstname', 'profile-lastname', 'profile-email', 'profile-gateway', 'profile-agentid', 'profile-password1', 'profile-password2'];
 
 /** Preference ids the service holds for the guest, as far as this screen knows. */
 export const _prefsId: number[] = [];
@@ -122,10 +124,36 @@ function askedBySignedIn(token: string | null): () => boolean {
   return () => token !== null && _userLogged.getToken() === token;
 }
 
-function loadProfile(): void {
+/** The token of the guest whose profile the form holds; null while it holds nobody's. */
+let formOf: string | null = null;
+
+/** Whether the form holds the signed-in guest's profile as the service gave it, so an Update may send it. */
+function formHoldsSignedIn(): boolean {
+  return formOf !== null && formOf === _userLogged.getToken();
+}
+
+function allowUpdate(token: string | null): void {
+  formOf = token;
+  const button = byId<HTMLButtonElement>('profile-submit');
+  if (button) button.disabled = !formHoldsSignedIn();
+}
+
+/**
+ * Empties every field, box and tick and turns Update off: nothing of one
+ * guest's account may be shown to, or sent for, the next.
+ */
+export function emptyProfile(): void {
+  allowUpdate(null);
   refill(_prefsId, []);
-  const spinner = showLoading('profile');
+  for (const id of TEXT_FIELDS) setValue(id, '');
+  const newsletter = field('profile-newsletter');
+  if (newsletter) newsletter.checked = false;
   showPreferencesForProfile();
+}
+
+function loadProfile(): void {
+  emptyProfile();
+  const spinner = showLoading('profile');
   const token = _userLogged.getToken();
   // A late answer must not show one guest's account to the next, nor key the next one's row by it.
   const current = askedBySignedIn(token);
@@ -162,6 +190,7 @@ function loadProfile(): void {
           return;
         }
         fillFromProfile(profile as Record<string, unknown>);
+        allowUpdate(token);
       },
       failed,
     );
@@ -263,6 +292,8 @@ function on200(done: () => void, otherwise: (kind: string, text: string) => void
 
 /** The Update button: one spinner over every request it sends, closed when the last has ended. */
 export function submitProfile(): void {
+  // Until the service has given this guest's profile, the form holds nobody's.
+  if (!formHoldsSignedIn()) return;
   const spinner = showLoading('profile-submit');
   _webServices.whenEnded(() => hideLoading(spinner, 'profile-submit'), sendProfile);
 }
@@ -279,7 +310,10 @@ function sendProfile(): void {
   const newsletter = field('profile-newsletter')?.checked ?? false;
   const agentId = valueOf('profile-agentid');
 
-  let message = checkUserFields('profile', firstname, lastname, email, airport, password, confirmation);
+  const stored = _userLogged.getPassword();
+  // Without a stored password (a desktop browser after a reload) both fields start empty: left so, no change is asked.
+  const passwordChange = stored !== null || password !== '' || confirmation !== '';
+  let message = checkUserFields('profile', firstname, lastname, email, airport, password, confirmation, { passwords: passwordChange });
   let gatewayCode: string | false = false;
   if (/\([^)]+\)/.test(airport)) {
     gatewayCode = getGatewayCodeByName(airport);
@@ -295,9 +329,8 @@ function sendProfile(): void {
 
   const token = _userLogged.getToken();
   const current = askedBySignedIn(token);
-  const stored = _userLogged.getPassword();
   const passwordTitle = translate('notification-error-profile-password-title');
-  if (password !== stored) {
+  if (passwordChange && password !== stored) {
     if (stored === null) {
       // Without the old password the service cannot check the change.
       showNotificationError(passwordTitle, translate('notification-error-profile-password-signin'), _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
@@ -346,6 +379,7 @@ export function initProfile(): void {
   if (initialised) return;
   initialised = true;
   screens().onLoad(ARTICLE, loadProfile);
+  addListener(_LISTENER_TYPE_LOGOUT, 'profileOnLogout', emptyProfile);
   screens().onUnload(ARTICLE, () => {
     for (const el of $all(`#${ARTICLE} .error, #${ARTICLE} .required`)) el.classList.remove('border', 'error', 'required');
   });
@@ -353,7 +387,9 @@ export function initProfile(): void {
     const el = byId(id);
     for (const ev of ['click', 'change', 'paste', 'keyup']) el?.addEventListener(ev, () => clearFieldMarks(id));
   }
-  onSubmit('profile-submit', submitProfile);
+  // Only Update sends: Enter in a field (an airport picked from the list) must not.
+  onButtonOnly('profile-submit', submitProfile);
+  allowUpdate(null);
 }
 
 registerDynamicStep('showPreferencesForProfile', showPreferencesForProfile);

@@ -4,6 +4,7 @@ import { _webServices, type AnswerRecord } from '../data/webservices';
 import { $all, byId, onClick } from '../platform/dom';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
+import { onButtonOnly } from '../shell/login';
 import { redirectToArticle, triggerBackButton } from '../shell/navigation';
 import { hideLoading, showLoading, showNotificationError, showNotificationSuccess } from '../shell/popups';
 import { _DISPLAY_TIME_NOTIFICATION, globals } from '../shell/state';
@@ -237,11 +238,8 @@ export function initRequestInfo(): void {
     clearAllMarks();
   });
   clearMarksOnEdit([F.firstname, F.lastname, F.email]);
-  const form = byId('request-info-form');
-  form?.addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    submitRequestInfo();
-  });
+  // Only Send sends: Enter in a field (a hotel picked from the list) must not.
+  onButtonOnly('submitRequestInfo', submitRequestInfo);
   byId('cancelRequestInfo')?.addEventListener('click', (ev) => {
     ev.preventDefault();
     cancelRequestInfo();

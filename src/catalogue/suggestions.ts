@@ -1,4 +1,4 @@
-import autocomplete from 'autocompleter';
+import autocomplete, { PreventSubmit } from 'autocompleter';
 import 'autocompleter/autocomplete.css';
 import { restoreDoubleQuote } from '../shell/validation';
 
@@ -32,6 +32,8 @@ export function attachSuggestions(input: HTMLInputElement | null, names: () => u
     minLength: options.minLength,
     showOnFocus: options.showOnFocus ?? false,
     className: 'field-suggestions',
+    // Enter on a suggestion picks it and nothing more.
+    preventSubmit: PreventSubmit.OnSelect,
     fetch(text, update) {
       update(matchingNames(names(), text).map((label) => ({ label })));
     },

@@ -5,6 +5,7 @@ import { _webServices, type AnswerRecord } from '../data/webservices';
 import { $all, $opt, byId, hide, isShown, onClick, show } from '../platform/dom';
 import { exposeForTests } from '../platform/test-hooks';
 import { layout } from '../shell/layout';
+import { onButtonOnly } from '../shell/login';
 import { registerLoadExcursion } from '../shell/menu';
 import { redirectToArticle } from '../shell/navigation';
 import { hideLoading, showLoading, showNotificationError, showNotificationSuccess, showPopupNotification } from '../shell/popups';
@@ -513,10 +514,8 @@ export function initTransfers(): void {
   byId(F.hotel)?.addEventListener('click', () => clearFieldMarks(F.hotel));
   const form = byId('transfer-form');
   if (form) onClick(form, '.tranfer-form-bt', (button) => updateNumberOfPassengers(button));
-  form?.addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    submitTransferRequest();
-  });
+  // Only Send sends: Enter in a field (a hotel picked from the list) must not.
+  onButtonOnly('submitTransferRequest', submitTransferRequest);
   byId('cancelTransferRequest')?.addEventListener('click', (ev) => {
     ev.preventDefault();
     initTransferTypePage();

@@ -258,6 +258,23 @@ export function onSubmit(buttonId: string, action: () => void): void {
   }
 }
 
+/**
+ * Binds a form's action to its button alone: Enter, or a phone keyboard's Go,
+ * in one of its fields sends nothing. For forms whose fields hold suggestions
+ * or half a request when the guest presses Enter (the Enter that picks a
+ * suggestion would otherwise send the form too).
+ */
+export function onButtonOnly(buttonId: string, action: () => void): void {
+  const button = byId(buttonId);
+  // Not the form's default button: an implicit submission has nothing to press.
+  if (button instanceof HTMLButtonElement) button.type = 'button';
+  button?.closest('form')?.addEventListener('submit', (ev) => ev.preventDefault());
+  button?.addEventListener('click', (ev) => {
+    ev.preventDefault();
+    action();
+  });
+}
+
 export const LoginFunctions = {
   loginAuthenticationContainer: null as HTMLElement | null,
   loginRegisterContainer: null as HTMLElement | null,

@@ -1,4 +1,4 @@
-import autocomplete from 'autocompleter';
+import autocomplete, { PreventSubmit } from 'autocompleter';
 import 'autocompleter/autocomplete.css';
 import { html } from 'lit-html';
 import { _gateways } from '../data/catalogue';
@@ -35,6 +35,11 @@ const TERMS_SECTIONS = ['general', 'definitions', 'privacy', 'proprietary', 'con
 
 const registerFieldIds = USER_FIELDS.map((f) => `register-${f}`);
 
+export interface UserFieldChecks {
+  /** false: the form asks for no password change, the two password fields are neither checked nor marked. */
+  passwords?: boolean;
+}
+
 /**
  * Checks a user form ("register" or "profile" fields), marks its fields and
  * gives the joined messages; "" when every check passes.
@@ -47,13 +52,15 @@ export function checkUserFields(
   gateway: string,
   password: string,
   confirmation: string,
+  checks: UserFieldChecks = {},
 ): string {
   const id = (field: (typeof USER_FIELDS)[number]) => `${prefix}-${field}`;
+  const passwords = checks.passwords !== false;
   let message = '';
   // Marked in any case.
   isEmptyField(id('lastname'), lastname);
   isEmptyField(id('gateway'), gateway);
-  isEmptyField(id('password2'), confirmation);
+  if (passwords) isEmptyField(id('password2'), confirmation);
 
   const mandatory: Array<[(typeof USER_FIELDS)[number], string]> = [
     ['firstname', firstname],
@@ -63,7 +70,8 @@ export function checkUserFields(
     ['password1', password],
     ['password2', confirmation],
   ];
-  for (const [field, value] of mandatory) {
+  // The two password fields come last.
+  for (const [field, value] of passwords ? mandatory : mandatory.slice(0, -2)) {
     if (isEmptyField(id(field), value)) {
       message += translate('notification-error-some-mandatory-fields');
       break;
@@ -73,6 +81,7 @@ export function checkUserFields(
     message += `- ${translate('notification-error-invalid-email')}<br/>`;
   }
   if (
+    passwords &&
     !isEmptyField(id('password1'), password) &&
     !isEmptyField(id('password2'), confirmation) &&
     !isValidatePassword(id('password1'), id('password2'), password, confirmation)
@@ -80,7 +89,7 @@ export function checkUserFields(
     // Filled with its text by the translation pass that follows every popup.
     message += PASSWORD_RULE_PARAGRAPH;
   }
-  if (password !== confirmation) message += `- ${translate('notification-error-passwords-not-identical')}<br/>`;
+  if (passwords && password !== confirmation) message += `- ${translate('notification-error-passwords-not-identical')}<br/>`;
   if (getGatewayCodeByName(gateway) === false) {
     message = translate('notification-error-some-mandatory-fields');
     byId(id('gateway'))?.classList.add('required');
@@ -205,6 +214,8 @@ export function initGatewayAutocompletes(): void {
       input,
       minLength: 1,
       className: 'gateway-suggestions',
+      // Enter on an airport picks it; Enter with no list open still submits the registration.
+      preventSubmit: PreventSubmit.OnSelect,
       fetch(text, update) {
         const typed = text.toLowerCase();
         const field = getStringNameByLanguage();

@@ -3,11 +3,12 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { DEMO_ACCOUNT, type LoggedRequest } from '../../dev/service/app';
 import { wcagViolations } from './support/a11y';
 import { activeArticle, createAccount, notice, openSignedOut, serviceBase, signIn, type Account } from './support/account';
+import { pressEnterSendsNothing } from './support/guest';
 
 // The profile against the double: what it reads, what an Update sends.
 
 const SESSION_HEADER = 'x-quilora-test';
-const SHOTS = '/tmp/i11';
+const SHOTS = process.env.SCREENSHOT_DIR || '/tmp/i11';
 const REFUSAL = 'The e-mail address or password holds characters that cannot be sent; nothing was sent.';
 const b64 = (s: string) => Buffer.from(s, 'latin1').toString('base64');
 
@@ -45,6 +46,16 @@ async function openProfile(page: Page): Promise<void> {
 
 const since = async (request: APIRequestContext, mark: number) => (await log(request)).filter((r) => r.at >= mark && r.path.startsWith('user'));
 const noticeText = (page: Page) => notice(page).locator('.notification-text');
+
+/** Opens the side menu and picks an entry, by taps or clicks, as a guest does. */
+async function fromMenu(page: Page, entry: string, by: 'tap' | 'click' = 'click'): Promise<void> {
+  await expect(page.locator('.notification.loading.show')).toHaveCount(0, { timeout: 5_000 });
+  await page.locator('#menuButton')[by]();
+  await expect(page.locator('#menu-left')).toHaveClass(/show/);
+  // The menu refuses to close within 500 ms of opening.
+  await page.waitForTimeout(550);
+  await page.locator(`#${entry}`)[by]();
+}
 
 test('the profile shows the account; an Update with the password unchanged sends the preference changes and the profile only', async ({ page, request }) => {
   const account = await createAccount(request, 'prefs');
@@ -233,14 +244,128 @@ test.describe('answers that arrive after sign-out and the next guest\'s sign-in 
   });
 });
 
+test.describe('the next guest on this browser', () => {
+  test.use({ hasTouch: true });
+
+  const TEXT_FIELDS = ['firstname', 'lastname', 'email', 'gateway', 'agentid', 'password1', 'password2'].map((f) => `#profile-${f}`);
+
+  async function signInByTaps(page: Page, account: Account): Promise<void> {
+    await page.fill('#login-username', account.email);
+    await page.fill('#login-password', account.password);
+    await page.locator('#login-submit').tap();
+    await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 10_000 });
+    await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 8_000 });
+  }
+
+  async function profileOf(page: Page) {
+    return page.evaluate((ids) => ({
+      fields: ids.map((id) => (document.querySelector(id) as HTMLInputElement).value),
+      newsletter: (document.getElementById('profile-newsletter') as HTMLInputElement).checked,
+      ticked: document.querySelectorAll('#profil-preferences input:checked').length,
+    }), TEXT_FIELDS);
+  }
+  const EMPTY = { fields: TEXT_FIELDS.map(() => ''), newsletter: false, ticked: 0 };
+
+  /** A opens the profile, sees it filled, signs out through the menu; the profile is empty before B signs in. */
+  async function firstGuestLeaves(page: Page, request: APIRequestContext): Promise<Account> {
+    const first = await createAccount(request, 'guest-a', 'First#Guest26');
+    await script(request, 'GET', 'user/preference', [{ status: 200, body: [{ id: 2 }] }]);
+    await openSignedOut(page);
+    await signInByTaps(page, first);
+    await fromMenu(page, 'menuButtonMyProfile', 'tap');
+    await expect(page.locator('#profile-password1')).toHaveValue(first.password, { timeout: 5_000 });
+    expect(await profileOf(page)).toEqual({ fields: ['Ann', 'Lee', first.email, 'Toronto (YYZ)', '', first.password, first.password], newsletter: true, ticked: 1 });
+    await fromMenu(page, 'menu-logout', 'tap');
+    await expect(activeArticle(page)).toHaveId('article-login-authentication');
+    expect(await profileOf(page)).toEqual(EMPTY);
+    await expect(page.locator('#profile-submit')).toBeDisabled();
+    return first;
+  }
+
+  test('B\'s profile read fails: empty fields, Update off; neither a press nor Enter sends; coming back reads again', async ({ page, request }) => {
+    await firstGuestLeaves(page, request);
+    const next = await createAccount(request, 'guest-b', 'Second#Guest27');
+    await signInByTaps(page, next);
+    await script(request, 'GET', 'user', [{ status: 500, body: { error: 'down' } }]);
+    const mark = Date.now();
+    await fromMenu(page, 'menuButtonMyProfile', 'tap');
+    await expect(notice(page).locator('.notification-title')).toHaveText('Get profile', { timeout: 5_000 });
+    await expect(page.locator('.notification.loading.show')).toHaveCount(0, { timeout: 5_000 });
+    expect(await profileOf(page)).toEqual(EMPTY);
+    await expect(page.locator('#profile-submit')).toBeDisabled();
+    await page.locator('#profile-submit').tap({ force: true });
+    await page.fill('#profile-firstname', 'Bea');
+    await page.locator('#profile-firstname').press('Enter');
+
+    // Back to the profile: the read goes again and this time fills B's own account.
+    await expect(notice(page)).toHaveCount(0, { timeout: 8_000 });
+    await fromMenu(page, 'menuButtonMyProfile', 'tap');
+    await expect(page.locator('#profile-email')).toHaveValue(next.email, { timeout: 5_000 });
+    await expect(page.locator('#profile-password1')).toHaveValue(next.password);
+    await expect(page.locator('#profile-submit')).toBeEnabled();
+    // Reads only (the profile's twice, the menu's bookings): nothing of the pressed Update or the Enter went out.
+    const sent = await since(request, mark);
+    expect(sent.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    expect(sent.filter((r) => r.path === 'user')).toHaveLength(2);
+  });
+
+  test('B\'s profile read is slow: the fields stay empty and Update off until it lands, then they hold B\'s account', async ({ page, request }) => {
+    await firstGuestLeaves(page, request);
+    const next = await createAccount(request, 'guest-b-slow', 'Second#Guest27');
+    await signInByTaps(page, next);
+    await script(request, 'GET', 'user', [{ status: 200, delayMs: 2_500, body: { firstName: 'Bea', lastName: 'Kim', email: next.email, preferredGateway: 'DFW', newsLetterOptIn: 0, agentId: 'AG-7', userType: 2 } }]);
+    await fromMenu(page, 'menuButtonMyProfile', 'tap');
+    await expect(page.locator('.notification.loading.show')).toHaveCount(1);
+    expect(await profileOf(page)).toEqual(EMPTY);
+    await expect(page.locator('#profile-submit')).toBeDisabled();
+    await expect(page.locator('#profile-firstname')).toHaveValue('Bea', { timeout: 6_000 });
+    expect(await profileOf(page)).toEqual({ fields: ['Bea', 'Kim', next.email, 'Dallas-Fort Worth (DFW)', 'AG-7', next.password, next.password], newsletter: false, ticked: 0 });
+    await expect(page.locator('#profile-submit')).toBeEnabled();
+    // Only Update sends.
+    await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
+    await pressEnterSendsNothing(page, ['#profile-lastname', '#profile-gateway', '#profile-password2']);
+  });
+});
+
+test('a desktop browser after a reload: a first-name change with both password fields left empty saves the profile alone', async ({ page, request }) => {
+  const account = await createAccount(request, 'reload-save');
+  await signedIn(page, account);
+  await page.reload();
+  await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 20_000 });
+  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 8_000 });
+  await fromMenu(page, 'menuButtonMyProfile');
+  await expect(page.locator('#profile-firstname')).toHaveValue('Ann', { timeout: 5_000 });
+  await expect(page.locator('.notification.loading.show')).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.locator('#profile-password1')).toHaveValue('');
+  await expect(page.locator('#profile-password2')).toHaveValue('');
+  await page.fill('#profile-firstname', 'Annie');
+  const mark = Date.now();
+  await page.click('#profile-submit');
+  await expect(noticeText(page)).toHaveText('Profile Updated', { timeout: 5_000 });
+  const sent = await since(request, mark);
+  expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT user']);
+  expect(JSON.parse(sent[0]!.body)).toMatchObject({ firstname: 'Annie', lastname: 'Lee', email: account.email });
+  await expect(page.locator('#profile-password1')).not.toHaveClass(/error/);
+});
+
 test.describe('how it looks', () => {
   for (const [device, size] of [['phone', { width: 390, height: 844 }], ['tablet', { width: 820, height: 1180 }]] as const) {
     test(`the profile on a ${device}, with no WCAG 2 AA violation`, async ({ page, request }) => {
       mkdirSync(SHOTS, { recursive: true });
       await page.setViewportSize(size);
       await signedIn(page, await createAccount(request, `look-${device}`));
-      await openProfile(page);
+      // While the read runs: every field empty, Update off.
+      await script(request, 'GET', 'user', [{ status: 200, delayMs: 2_500, body: { firstName: 'Ann', lastName: 'Lee', email: 'ann.lee@guests.test', preferredGateway: 'YYZ', newsLetterOptIn: 1, agentId: null } }]);
       await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
+      await fromMenu(page, 'menuButtonMyProfile');
+      await expect(page.locator('.notification.loading.show')).toHaveCount(1);
+      // The menu's closing slide.
+      await page.waitForTimeout(600);
+      await expect(page.locator('#profile-submit')).toBeDisabled();
+      await page.screenshot({ path: `${SHOTS}/profile-${device}-loading.png`, fullPage: true });
+      await expect(page.locator('#profile-firstname')).toHaveValue('Ann', { timeout: 5_000 });
+      await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
+      await expect(page.locator('#profile-submit')).toBeEnabled();
       expect(await wcagViolations(page, '#article-profile')).toEqual([]);
       await page.screenshot({ path: `${SHOTS}/profile-${device}.png`, fullPage: true });
     });

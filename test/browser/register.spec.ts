@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { activeArticle, basicFor, createAccount, notice, openSignedOut, requests, uniqueEmail } from './support/account';
+import { pickSuggestionByKeys } from './support/guest';
 
 async function openRegistration(page: import('@playwright/test').Page) {
   await openSignedOut(page);
@@ -54,6 +55,20 @@ test.describe('registration', () => {
       expect(await requests(request, (r) => r.path === 'token' && r.headers.authorization === basicFor(email, 'Sunny#Beach26'))).toHaveLength(1);
     });
   }
+
+  test('Enter on an airport suggestion only picks it; Enter in a field still submits the registration', async ({ page, request }) => {
+    const email = uniqueEmail('reg-enter');
+    await openRegistration(page);
+    await page.fill('#register-firstname', 'Rita');
+    await page.fill('#register-lastname', 'Moreno');
+    await page.fill('#register-email', email);
+    expect(await pickSuggestionByKeys(page, '#register-gateway', 'toron', '.gateway-suggestions')).toMatch(/^Toronto \(/);
+    await page.fill('#register-password1', 'Sunny#Beach26');
+    await page.fill('#register-password2', 'Sunny#Beach26');
+    await page.locator('#register-password2').press('Enter');
+    await expect(notice(page).locator('.notification-text')).toHaveText('Registered', { timeout: 5_000 });
+    expect(await requests(request, (r) => r.method === 'POST' && r.path === 'user' && r.body.includes(email))).toHaveLength(1);
+  });
 
   test('an address already registered: "Email is already registered", the fields kept', async ({ page, request }) => {
     const { email } = await createAccount(request, 'taken');

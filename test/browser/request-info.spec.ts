@@ -1,18 +1,61 @@
-import { expect, test } from '@playwright/test';
-import { activeArticle, notice } from './support/account';
+import { expect, test, type Page } from '@playwright/test';
+import { activeArticle, notice, type Account } from './support/account';
 import { wcagViolations } from './support/a11y';
-import { openDestination, screenshot, Session, startSignedIn } from './support/guest';
+import { openCityFromMenu, openDestination, pickSuggestionByKeys, pressEnterSendsNothing, screenshot, Session, signInAgainAfter401, startSignedIn } from './support/guest';
 
 // The information request, from a destination's transfers tab (no rate) and
 // from an excursion's detail.
 
 test.describe('information request', () => {
   let session: Session;
+  let account: Account;
   test.beforeEach(async ({ page, request }, info) => {
     session = await Session.open(page, request, info, 'request-info');
-    await startSignedIn(page, request);
+    account = await startSignedIn(page, request);
   });
   test.afterEach(async () => session.reset());
+
+  /** From the menu to the information request of a destination without transfer, by taps. */
+  async function tapToRequestInfo(page: Page): Promise<void> {
+    await openCityFromMenu(page, 'Mexico', 'Bahia Escondida');
+    await page.click('#tab-transfers');
+    await page.click('#transferRequestInfo');
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-request-info');
+    await expect(page.locator('#request-info-email')).toHaveValue(account.email);
+  }
+  const sentRequests = () => session.log((r) => r.path === 'excursion/submitExcursionRequest');
+
+  test('a request answered 401 signs the guest out; signed in again, the form sends', async ({ page }) => {
+    await session.script('excursion/submitExcursionRequest', [{ status: 401, body: {} }]);
+    await tapToRequestInfo(page);
+    await page.fill('#request-info-form-comment', 'Before the 401');
+    await page.click('#submitRequestInfo');
+    await signInAgainAfter401(page, account);
+    await tapToRequestInfo(page);
+    await page.fill('#request-info-phonenumber', '555 0100');
+    await page.fill('#request-info-form-comment', 'After signing in again');
+    await page.click('#submitRequestInfo');
+    await expect(notice(page).locator('.notification-text')).toHaveText('Thanks!', { timeout: 10_000 });
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-excursion');
+    const sent = await sentRequests();
+    expect(sent).toHaveLength(2);
+    expect(String((JSON.parse(sent[1]!.body) as Record<string, unknown>).excursionRequest)).toMatch(/Comments: After signing in again$/);
+  });
+
+  test('Enter picks a hotel from the list and sends nothing, nor does Enter in another field; Send sends once', async ({ page }) => {
+    await tapToRequestInfo(page);
+    const picked = await pickSuggestionByKeys(page, '#request-info-hotel', 'Bah');
+    expect(picked).toContain('Bahia');
+    await pressEnterSendsNothing(page, ['#request-info-phonenumber', '#request-info-firstname', '#request-info-email']);
+    await expect(activeArticle(page)).toHaveAttribute('id', 'article-request-info');
+    expect(await sentRequests()).toHaveLength(0);
+
+    await page.click('#submitRequestInfo');
+    await expect(notice(page).locator('.notification-text')).toHaveText('Thanks!', { timeout: 10_000 });
+    const sent = await sentRequests();
+    expect(sent).toHaveLength(1);
+    expect(String((JSON.parse(sent[0]!.body) as Record<string, unknown>).excursionRequest)).toContain(`<br />Hotel: ${picked}<br />`);
+  });
 
   test('from a destination without transfer: excursion -12, "undefined", then back on the transfers tab', async ({ page }) => {
     await openDestination(page, 'ZNT');

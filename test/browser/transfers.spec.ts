@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeArticle, notice } from './support/account';
+import { activeArticle, notice, type Account } from './support/account';
 import { wcagViolations } from './support/a11y';
-import { openDestination, screenshot, Session, startSignedIn } from './support/guest';
+import { openCityFromMenu, openDestination, pickSuggestionByKeys, pressEnterSendsNothing, screenshot, Session, signInAgainAfter401, startSignedIn } from './support/guest';
 
 // The transfers tab of a destination: rates, the request form and its sending.
 
@@ -36,9 +36,10 @@ async function fillCancunForm(page: Page): Promise<void> {
 
 test.describe('transfers tab', () => {
   let session: Session;
+  let account: Account;
   test.beforeEach(async ({ page, request }, info) => {
     session = await Session.open(page, request, info, 'transfers');
-    await startSignedIn(page, request);
+    account = await startSignedIn(page, request);
   });
   test.afterEach(async () => session.reset());
 
@@ -192,6 +193,48 @@ test.describe('transfers tab', () => {
     // After the blocks' fade-in.
     await page.waitForTimeout(500);
     expect(await wcagViolations(page, '#content-transfers')).toEqual([]);
+  });
+
+  /** From the menu to Cancun's shared transfer form, by taps. */
+  async function tapToSharedForm(page: Page): Promise<void> {
+    await openCityFromMenu(page, 'Mexico', 'Cancun');
+    await page.click('#tab-transfers');
+    await page.check('#tranfer-type-shared');
+    await page.click('#tranferNextStep');
+    await expect(page.locator('#transfer-form-content')).toBeVisible();
+  }
+
+  test('a request answered 401 signs the guest out; signed in again, the form sends', async ({ page }) => {
+    await session.script('transfer/submitTransferRequest', [{ status: 401, body: {} }]);
+    await tapToSharedForm(page);
+    await fillCancunForm(page);
+    await page.click('#submitTransferRequest');
+    await signInAgainAfter401(page, account);
+    await tapToSharedForm(page);
+    await fillCancunForm(page);
+    await page.click('#submitTransferRequest');
+    await expect(notice(page).locator('.notification-text')).toHaveText('Request Submitted', { timeout: 10_000 });
+    await expect(page.locator('#content-excursion-list')).toBeVisible();
+    expect(await session.log((r) => r.path === 'transfer/submitTransferRequest')).toHaveLength(2);
+  });
+
+  test('Enter picks a hotel from the list and sends nothing, nor does Enter in another field; Send sends once', async ({ page }) => {
+    await tapToSharedForm(page);
+    await page.fill('#transfer-phonenumber', '555 0100');
+    await page.fill('#transfer-airport', 'Ciudad de Cancún (CUN)');
+    await page.keyboard.press('Escape');
+    await page.selectOption('#transfer-route', 'airport2hotel');
+    const picked = await pickSuggestionByKeys(page, '#transfer-hotel', 'Isla');
+    expect(picked).toContain('Isla');
+    await pressEnterSendsNothing(page, ['#transfer-phonenumber', '#transfer-lastname', '#transfer-arrival-airline']);
+    await expect(page.locator('#transfer-form-content')).toBeVisible();
+    expect(await session.log((r) => r.path === 'transfer/submitTransferRequest')).toHaveLength(0);
+
+    await page.click('#submitTransferRequest');
+    await expect(notice(page).locator('.notification-text')).toHaveText('Request Submitted', { timeout: 10_000 });
+    const sent = await session.log((r) => r.path === 'transfer/submitTransferRequest');
+    expect(sent).toHaveLength(1);
+    expect(String((JSON.parse(sent[0]!.body) as Record<string, unknown>).transferRequest)).toContain(`<br />Hotel: ${picked}<br />`);
   });
 
   test('Send ignores presses while its request runs', async ({ page }) => {

@@ -65,3 +65,56 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = process.env.SCREENSHOT_DIR;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
+
+/** Opens a city's excursion article from the side menu, by taps, as a guest does. */
+export async function openCityFromMenu(page: Page, country: string, city: string): Promise<void> {
+  await page.click('#menuButton');
+  await expect(page.locator('#menu-left')).toHaveClass(/show/);
+  const countryEntry = page.locator('#list-destination .section-menu.country', { hasText: country });
+  if (!(await countryEntry.isVisible())) await page.click('#menu2 .toggle-submenu:has([data-l10n-id="menu-excursions-transfers"])');
+  const cityEntry = countryEntry.locator('.section-menu.city', { hasText: city });
+  if (!(await cityEntry.isVisible())) await countryEntry.locator('> .toggle-submenu').click();
+  // The menu refuses a second toggle within 500 ms of the first.
+  await page.waitForTimeout(550);
+  await cityEntry.click();
+  await expect(activeArticle(page)).toHaveAttribute('id', 'article-excursion');
+  await expect(page.locator('#main')).not.toHaveClass(/aside/);
+}
+
+const shownPopups = (page: Page) => page.locator('.notification.show').count();
+
+/**
+ * Types into a field with suggestions, moves to one with ArrowDown and picks it
+ * with Enter; checks that the field holds it and that nothing was sent. Gives the pick.
+ */
+export async function pickSuggestionByKeys(page: Page, field: string, typed: string, list = '.field-suggestions'): Promise<string> {
+  await page.click(field);
+  await page.keyboard.type(typed);
+  await expect(page.locator(`${list} div`).first()).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  const picked = (await page.locator(`${list} .selected`).textContent()) ?? '';
+  await page.keyboard.press('Enter');
+  // A send puts up its spinner or its notice within the key's handling: looked at once, not waited for.
+  expect(await shownPopups(page)).toBe(0);
+  await expect(page.locator(field)).toHaveValue(picked);
+  await expect(page.locator(list)).toHaveCount(0);
+  return picked;
+}
+
+/** Presses Enter in each field: none may send (no spinner, no notice at once). */
+export async function pressEnterSendsNothing(page: Page, fields: string[]): Promise<void> {
+  for (const field of fields) {
+    await page.locator(field).press('Enter');
+    expect(await shownPopups(page), `Enter in ${field}`).toBe(0);
+  }
+}
+
+/** After a request answered 401: the guest is on the sign-in article under "AUTHENTICATION", and signs in again. */
+export async function signInAgainAfter401(page: Page, account: Account): Promise<void> {
+  await expect(activeArticle(page)).toHaveAttribute('id', 'article-login-authentication', { timeout: 10_000 });
+  await expect(page.locator('.notification.show .notification-title')).toHaveText('AUTHENTICATION', { timeout: 5_000 });
+  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 8_000 });
+  await signIn(page, account);
+  await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 15_000 });
+  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 10_000 });
+}

@@ -14,7 +14,7 @@ vi.mock('../../../src/data/webservices', () => ({
   },
 }));
 vi.mock('../../../src/data/database', () => ({ _webDatabase: {} }));
-vi.mock('../../../src/shell/login', () => ({ onSubmit: () => {} }));
+vi.mock('../../../src/shell/login', () => ({ onButtonOnly: () => {} }));
 vi.mock('../../../src/shell/register', () => ({ checkUserFields: () => '' }));
 vi.mock('../../../src/shell/popups', () => ({
   showLoading: () => {},

@@ -117,6 +117,28 @@ describe('checkUserFields', () => {
     for (const f of FIELDS) expect(cls(`register-${f}`)).toEqual(['border', 'error', 'required']);
   });
 
+  describe('with the password fields left out (no password change asked)', () => {
+    it.each([
+      ['both password fields empty', {}, ''],
+      ['an empty first name', { firstname: '' }, 'Some fields are mandatory'],
+      ['an invalid e-mail', { email: 'ann.mail.com' }, '- The Email format is not valid<br/>'],
+      ['an unknown airport code', { gateway: 'Nowhere (XXX)' }, 'Some fields are mandatory'],
+    ])('%s gives %j and never marks a password field', (_name, values, message) => {
+      fill({ password1: '', password2: '', ...values });
+      const v = (f: string) => get(`register-${f}`);
+      expect(checkUserFields('register', v('firstname'), v('lastname'), v('email'), v('gateway'), v('password1'), v('password2'), { passwords: false })).toBe(message);
+      expect(cls('register-password1')).toEqual([]);
+      expect(cls('register-password2')).toEqual([]);
+    });
+
+    it('the same empty fields with the passwords checked are mandatory and marked', () => {
+      fill({ password1: '', password2: '' });
+      expect(checkUserFields('register', 'Ann', 'Lee', 'ann@mail.com', 'Toronto (YYZ)', '', '')).toBe('Some fields are mandatory');
+      expect(cls('register-password1')).toEqual(['border', 'error', 'required']);
+      expect(cls('register-password2')).toEqual(['border', 'error', 'required']);
+    });
+  });
+
   it('a password breaking the rule marks both password fields without "required"', () => {
     fill({ password1: 'abcdefgh', password2: 'abcdefgh' });
     checkUserFields('register', 'Ann', 'Lee', 'ann@mail.com', 'Toronto (YYZ)', 'abcdefgh', 'abcdefgh');
