@@ -9,23 +9,12 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { EXCURSION_SCENES, paint } from './scenes.mjs';
+import { EXCURSION_SCENES, paint, rngOf } from './scenes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const img = resolve(root, 'assets/img');
 const seed = (name) => JSON.parse(readFileSync(resolve(root, 'assets/seed', name), 'utf8'));
 
-function rngOf(text) {
-  let x = 2166136261;
-  for (const ch of text) x = Math.imul(x ^ ch.charCodeAt(0), 16777619);
-  x >>>= 0;
-  return () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return (x >>> 0) / 4294967296;
-  };
-}
 
 const mix = (a, b, t) => a + (b - a) * t;
 const mixRgb = (a, b, t) => [mix(a[0], b[0], t), mix(a[1], b[1], t), mix(a[2], b[2], t)];

@@ -7,37 +7,11 @@
 // the start-up load. `window.__firstStart.doneAt` is then the time since the
 // page's navigation began, as the app's `initialSyncAt` is.
 import { openDatabase, type SqlError } from '../../src/platform/sql';
-import {
-  _TABLE_BRAND_IMAGE,
-  _TABLE_COUNTRY,
-  _TABLE_DESTINATION,
-  _TABLE_EXCURSION,
-  _TABLE_GATEWAY,
-  _TABLE_HOTEL,
-  _TABLE_MESSAGE,
-  _TABLE_PREFERENCE,
-  _TABLE_PROMOTION,
-  _TABLE_SSID,
-  _TABLE_SYNC_STATUS,
-  _TABLE_TRANSFER,
-  _tables,
-} from '../../src/data/schema';
+import { _TABLE_SYNC_STATUS, _tables } from '../../src/data/schema';
+import { SEED_TABLES } from '../../src/data/seed';
 
-/** The status table, then the start-up load's tables in their order (Part 1.109). */
-const READ = [
-  _TABLE_SYNC_STATUS,
-  _TABLE_GATEWAY,
-  _TABLE_COUNTRY,
-  _TABLE_DESTINATION,
-  _TABLE_MESSAGE,
-  _TABLE_PROMOTION,
-  _TABLE_TRANSFER,
-  _TABLE_HOTEL,
-  _TABLE_PREFERENCE,
-  _TABLE_BRAND_IMAGE,
-  _TABLE_SSID,
-  _TABLE_EXCURSION,
-];
+/** The status table, then the start-up load's tables in their order. */
+const READ = [_TABLE_SYNC_STATUS, ...SEED_TABLES];
 
 interface FirstStart {
   doneAt: number | null;

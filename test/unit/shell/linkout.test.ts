@@ -82,6 +82,21 @@ describe('the link-out question', () => {
     },
   );
 
+  it('goes with a sign-out: a waiting question is withdrawn, one on screen hidden, nothing opened', async () => {
+    const { triggerListeners, _LISTENER_TYPE_LOGOUT } = await import('../../../src/shell/listeners');
+    L.linkout('https://www.quilora.example/');
+    triggerListeners(_LISTENER_TYPE_LOGOUT);
+    vi.advanceTimersByTime(500);
+    expect(shown()).toBe(false);
+    const spinner = popups.showLoading();
+    L.linkout('https://www.quilora.example/');
+    triggerListeners(_LISTENER_TYPE_LOGOUT);
+    popups.hideLoading(spinner);
+    vi.advanceTimersByTime(2000);
+    expect(shown()).toBe(false);
+    expect(openSystemBrowser).not.toHaveBeenCalled();
+  });
+
   it('refuses a bad address handed to Accept directly', () => {
     L.onLinkoutConfirm('javascript:alert(1)');
     expect(openSystemBrowser).not.toHaveBeenCalled();
