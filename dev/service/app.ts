@@ -45,6 +45,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Answered by the double's own route, after the delay: a slow but real answer. */
   real?: boolean;
+  /** Held (after the delay) until the test releases this name, or resets its session. */
+  hold?: string;
 }
 
 export interface LoggedRequest {
@@ -82,6 +84,21 @@ export function createService(options: ServiceOptions = {}) {
   const tokens = new Map<string, string>();
   const payments = new Map<string, Payment>();
   const scripts = new Map<string, ScriptedAnswer[]>();
+  // Answers waiting for their release, by session and hold name.
+  const holds = new Map<string, Array<() => void>>();
+  const holdKey = (session: string, name: string) => `${session}|${name}`;
+  const waitForRelease = (session: string, name: string) =>
+    new Promise<void>((resolve) => holds.set(holdKey(session, name), [...(holds.get(holdKey(session, name)) ?? []), resolve]));
+  function release(session: string, name?: string): number {
+    let released = 0;
+    for (const [key, waiting] of [...holds]) {
+      if (name === undefined ? !key.startsWith(`${session}|`) : key !== holdKey(session, name)) continue;
+      holds.delete(key);
+      for (const go of waiting) go();
+      released += waiting.length;
+    }
+    return released;
+  }
   const log: LoggedRequest[] = [];
   const stats = new Map<string, { inFlight: number; maxInFlight: number }>();
   const statsOf = (session: string) => {
@@ -124,6 +141,8 @@ export function createService(options: ServiceOptions = {}) {
   app.post('/__control/reset', (c) => {
     const session = c.req.query('session');
     if (session === undefined) {
+      for (const waiting of holds.values()) for (const go of waiting) go();
+      holds.clear();
       scripts.clear();
       log.length = 0;
       stats.clear();
@@ -131,6 +150,7 @@ export function createService(options: ServiceOptions = {}) {
       seedUsers();
       catalogue = buildCatalogue(options);
     } else {
+      release(session);
       for (const k of [...scripts.keys()]) if (k.startsWith(`${session}|`)) scripts.delete(k);
       for (let i = log.length - 1; i >= 0; i--) if (log[i].session === session) log.splice(i, 1);
       stats.delete(session);
@@ -144,6 +164,11 @@ export function createService(options: ServiceOptions = {}) {
     const key = keyOf(session ?? '', method, path);
     scripts.set(key, [...(scripts.get(key) ?? []), ...answers]);
     return c.json({ ok: true, key });
+  });
+  /** { session?, hold }: lets the answers held under that name go; says how many there were. */
+  app.post('/__control/release', async (c) => {
+    const { session, hold } = (await c.req.json()) as { session?: string; hold: string };
+    return c.json({ released: release(session ?? '', hold) });
   });
   /** ?session=: that session's requests and the most it had in flight at once. */
   app.get('/__control/log', (c) => {
@@ -176,6 +201,7 @@ export function createService(options: ServiceOptions = {}) {
       const scripted = takeScripted(scripts, session, c.req.method, path);
       if (scripted) {
         if (scripted.delayMs) await sleep(scripted.delayMs);
+        if (scripted.hold) await waitForRelease(session, scripted.hold);
         if (scripted.real) return await next();
         const text = typeof scripted.body === 'string' ? scripted.body : scripted.body === undefined ? '' : JSON.stringify(scripted.body);
         // A 204 or 304 may carry no body at all, not even an empty one.
@@ -372,6 +398,8 @@ export function createService(options: ServiceOptions = {}) {
     return Math.round((a * adults + k * children) * 100) / 100;
   }
 
+  const discounted = (amount: number, code: unknown) => (code === 'SUN10' ? Math.round(amount * 90) / 100 : amount);
+
   function checkBooking(b: Item): string | null {
     const lead = b.leadpax as Item | undefined;
     if (!lead || Object.values(lead).some((v) => v === null)) return 'invalid passenger';
@@ -411,7 +439,8 @@ export function createService(options: ServiceOptions = {}) {
     const problem = checkBooking(b);
     if (problem) return plain(problem, 400);
     Object.assign(booking, { adults: b.adults, children: b.children, hotel: b.hotel, date: b.date, turn: b.turn });
-    booking.price = price(excursionById(String(booking.excursionId)) ?? {}, Number(b.adults), Number(b.children));
+    // An applied code stays on the booking: the new price keeps its discount.
+    booking.price = discounted(price(excursionById(String(booking.excursionId)) ?? {}, Number(b.adults), Number(b.children)), booking.promo);
     return json(c, { price: booking.price });
   });
 
@@ -422,7 +451,7 @@ export function createService(options: ServiceOptions = {}) {
     if (!booking) return json(c, { error: 'unknown booking' }, 404);
     const code = String((await bodyOf(c)).promocode ?? '').toUpperCase();
     if (code !== 'SUN10') return plain('invalid promocode', 400);
-    if (booking.promo !== code) booking.price = Math.round(Number(booking.price) * 90) / 100;
+    if (booking.promo !== code) booking.price = discounted(Number(booking.price), code);
     booking.promo = code;
     return json(c, { price: booking.price });
   });

@@ -10,13 +10,17 @@
 //   while its page is on screen.
 import { byId } from '../platform/dom';
 import { screens } from '../platform/screen';
+import type { PopupClose } from '../shell/popups';
 import { bookingGeneration, flags } from './state';
 
 export const BOOKING_ARTICLE = 'article-booking';
 export const PAYMENT_ARTICLE = 'article-iframe';
 
-/** What is out for the booking: its web calls, and the promotion code's wait before its call. */
-export type BookingCallKind = 'bookingInfo' | 'book' | 'update' | 'countries' | 'promoTimer' | 'promo' | 'paymentUrl';
+/**
+ * What is out for the booking: its web calls, the promotion code's wait before
+ * its call, and a notice of the booking that has yet to show.
+ */
+export type BookingCallKind = 'bookingInfo' | 'book' | 'update' | 'countries' | 'promoTimer' | 'promo' | 'paymentUrl' | 'notice';
 
 // Calls that change what a payment would pay for.
 const CHANGES: readonly BookingCallKind[] = ['book', 'update', 'promoTimer', 'promo'];
@@ -79,6 +83,12 @@ export function startBookingCall(kind: BookingCallKind): BookingCall {
   pending.add(call);
   drawPaymentButton();
   return call;
+}
+
+/** Payment stays off until `notice` has shown (or has been dropped unseen). */
+export function holdPaymentUntilShown(notice: PopupClose): void {
+  const hold = startBookingCall('notice');
+  notice.whenShown(() => hold.end());
 }
 
 /** Whether a call of that kind is out for the current booking. */

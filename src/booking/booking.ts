@@ -35,7 +35,7 @@ import {
   updateNumberOfPassengers,
 } from '../shell/validation';
 import { dateText, getListOfDate, monthGroups, scheduleFrom } from './calendar';
-import { WSstatus } from './failures';
+import { bookingNotice, FAILURE_TEXT, WSstatus } from './failures';
 import {
   checkPaymentStatus,
   clearCheckStatusInterval,
@@ -49,7 +49,7 @@ import {
 } from './payment';
 import { isPending, paymentAllowed, resetBookingCalls, setPaymentSwitch, startBookingCall, type BookingCall, type BookingCallKind } from './attempt';
 import { createToken, generateToken, priceOf } from './payment-rules';
-import { _BOOKING, _SCHEDULE, _WSSTATUS, flags, leadpax, resetBookingRecords } from './state';
+import { _BOOKING, _SCHEDULE, _WSSTATUS, flags, leadpax, resetBookingRecords, scheduleOf, type Booking } from './state';
 
 const ARTICLE = 'article-booking';
 const PROMO_DELAY_MS = 1001;
@@ -332,9 +332,12 @@ export const uiBooking = {
   buildDropDownCountry(): void {
     const name = (c: CatalogueRecord) => String(c.nameEN ?? '');
     refill(_countries, [..._countries].sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0)));
+    // A step completed again keeps the country the guest chose.
+    const chosen = listValue(ID.country);
     const list = resetList(ID.country, placeholderOf(ID.country));
     if (!list) return;
     for (const c of _countries) addOption(list, plain(c.code), ` ${plain(c.nameEN)} `);
+    if (chosen !== null && [...list.options].some((o) => o.value === chosen)) list.value = chosen;
   },
 
   fillPassengersFormFromUser(): void {
@@ -420,6 +423,20 @@ const BOOK_REJECTIONS: Record<string, string> = {
   'unavailable time': ID.turn,
 };
 
+/** The service refused the request and said why: told, its field marked, nothing counted. */
+function refused(title: string, answer: AnswerRecord): void {
+  const text = answer.responseText;
+  bookingNotice(title, text.trim() === '' ? FAILURE_TEXT : text);
+  const field = BOOK_REJECTIONS[text.trim()];
+  if (field) el(field)?.classList.add('required');
+}
+
+/** A change the service did not take: the booking and its review show what it holds. */
+function keepAccepted(b: Booking): void {
+  if (b.acceptedSchedule) Object.assign(b, b.acceptedSchedule);
+  uiBooking.addInfoToReview();
+}
+
 function ticketOf(body: Record<string, unknown> | null): string | null {
   const t = body?.ticketNumber;
   if ((typeof t === 'string' && t.trim() !== '') || (typeof t === 'number' && Number.isFinite(t))) return String(t);
@@ -467,11 +484,8 @@ export const WSC = {
         },
         (answer) => {
           if (!call.current()) return;
-          if (answer.status !== 400) return WSstatus('bookAnExcursion', 'BOOKING AN EXCURSION');
-          const text = answer.responseText;
-          showNotificationError('BOOKING AN EXCURSION', text, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
-          const field = BOOK_REJECTIONS[text.trim()];
-          if (field) el(field)?.classList.add('required');
+          if (answer.status === 400) refused('BOOKING AN EXCURSION', answer);
+          else WSstatus('bookAnExcursion', 'BOOKING AN EXCURSION');
         },
       ),
     );
@@ -490,6 +504,12 @@ export const WSC = {
       email: b.email ?? '',
       phone: b.phonenumber ?? '',
     });
+    const sent = scheduleOf(b);
+    const failed = (answer: AnswerRecord) => {
+      keepAccepted(b);
+      if (answer.status === 400) refused('BOOKING AN EXCURSION', answer);
+      else WSstatus('updatePassengerInformation', 'BOOKING AN EXCURSION');
+    };
     bookingCall('update', (call) =>
       _webServices.updateBookingInfo(
         b.bookingId,
@@ -501,7 +521,8 @@ export const WSC = {
         b.turn,
         (answer) => {
           if (!call.current()) return;
-          if (answer.status !== 200) return WSstatus('updatePassengerInformation', 'BOOKING AN EXCURSION');
+          if (answer.status !== 200) return failed(answer);
+          b.acceptedSchedule = sent;
           WSR.processUpdateAnExcursion(record(answer));
           uiBooking.addInfoToReview();
           if (flags._IS_STEP_ONE_COMPLETED && flags._IS_STEP_TWO_COMPLETED) {
@@ -509,8 +530,8 @@ export const WSC = {
             uiBooking.stepTwoCompleted();
           }
         },
-        () => {
-          if (call.current()) WSstatus('updatePassengerInformation', 'BOOKING AN EXCURSION');
+        (answer) => {
+          if (call.current()) failed(answer);
         },
       ),
     );
@@ -518,19 +539,30 @@ export const WSC = {
 
   getPromocode(): void {
     const b = _BOOKING;
+    const asked = b.promoAsked ?? '';
+    const failed = (answer: AnswerRecord) => {
+      b.promoAsked = undefined;
+      if (answer.status !== 400) return WSstatus('applyPromoCode', 'PROMOCODE');
+      // Refused: the booking keeps the code it had, and this one is not sent again.
+      b.promoRefused = asked;
+      refused('PROMOCODE', answer);
+      el(ID.promocode)?.classList.add('required');
+    };
     bookingCall('promo', (call) =>
       _webServices.applyPromoCode(
         b.bookingId,
-        b.promocode ?? '',
+        asked,
         (answer) => {
           if (!call.current()) return;
           const body = record(answer);
           // A 200 without the price it was asked for cannot price the booking.
-          if (answer.status !== 200 || priceOf(body?.price) === undefined) return WSstatus('applyPromoCode', 'PROMOCODE');
+          if (answer.status !== 200 || priceOf(body?.price) === undefined) return failed(answer);
+          b.promoAsked = undefined;
+          b.promocode = asked;
           WSR.processPromocode(body);
         },
-        () => {
-          if (call.current()) WSstatus('applyPromoCode', 'PROMOCODE');
+        (answer) => {
+          if (call.current()) failed(answer);
         },
       ),
     );
@@ -577,18 +609,24 @@ export const WSR = {
     b.excursionId = body?.excursionId;
     if (body?.currency !== undefined && body.currency !== null) b.currency = String(body.currency);
     if (body?.pickupTime !== undefined && body.pickupTime !== null) b.pickupTime = String(body.pickupTime);
-    b.promocode = fieldValue(ID.promocode);
-    if (b.promocode !== '') startPromoTimer();
-    else uiBooking.stepOneCompleted();
+    b.acceptedSchedule = scheduleOf(b);
+    const code = fieldValue(ID.promocode);
+    if (code !== '') {
+      b.promoAsked = code;
+      startPromoTimer();
+    } else {
+      uiBooking.stepOneCompleted();
+    }
   },
 
   processUpdateAnExcursion(body: Record<string, unknown> | null): void {
     const b = _BOOKING;
     const price = priceOf(body?.price);
     if (price !== undefined && price !== 0) b.totalPrice = price;
+    // A code the booking holds, is asking for or was refused is not sent again.
     const code = fieldValue(ID.promocode);
-    if (code !== '' && code !== b.promocode) {
-      b.promocode = code;
+    if (code !== '' && code !== (b.promocode ?? '') && code !== b.promoAsked && code !== b.promoRefused) {
+      b.promoAsked = code;
       startPromoTimer();
     }
   },
@@ -658,9 +696,12 @@ export const validationBooking = {
     b.turn = entry.turn;
     b.hour = listText(ID.turn);
     b.date = dateText(group, day);
-    b.firstname = _userLogged.getFirstname() ?? '';
-    b.lastname = _userLogged.getLastname() ?? '';
-    b.email = _userLogged.getEmail() ?? '';
+    // Until the passenger step has been sent, the lead passenger is the guest.
+    if (!flags._IS_STEP_TWO_COMPLETED) {
+      b.firstname = _userLogged.getFirstname() ?? '';
+      b.lastname = _userLogged.getLastname() ?? '';
+      b.email = _userLogged.getEmail() ?? '';
+    }
     if (b.bookingId) {
       // Until the service confirms the new schedule, the booking is not payable.
       flags._IS_STEP_THREE_COMPLETED = false;

@@ -23,6 +23,7 @@ export function generateToken(draw?: (count: number) => Uint8Array): string {
   return createToken(draw) + createToken(draw);
 }
 
+/** What a status read tells; 'unreadable' also stands for a read that failed (another status, time-out, no network). */
 export type PaymentOutcome = 'pending' | 'failed' | 'paid' | 'unreadable';
 
 /**
@@ -39,6 +40,28 @@ export function paymentOutcome(body: unknown): PaymentOutcome {
   if (text === 'pending') return 'pending';
   if (text === 'missing' || text === 'failed') return 'failed';
   return 'paid';
+}
+
+/**
+ * Where the page stands when a reading comes: polled, stopping (the guest
+ * said Yes while this read was out), or the one last read after that Yes.
+ */
+export type PaymentPhase = 'polling' | 'stopping' | 'lastRead';
+
+export type PaymentStep = 'success' | 'failed' | 'keepPolling' | 'toldFailure' | 'readOnce';
+
+/**
+ * What a status reading does to the payment page. Only a readable final
+ * status ends it while it is polled: a failed read says nothing of the
+ * payment. After the guest's Yes, the read that was out and one last read
+ * still count; anything but a payment then ends in the failed article.
+ */
+export function paymentStep(reading: PaymentOutcome, phase: PaymentPhase): PaymentStep {
+  if (reading === 'paid') return 'success';
+  if (reading === 'failed') return 'failed';
+  if (phase === 'stopping') return 'readOnce';
+  if (phase === 'lastRead') return 'failed';
+  return reading === 'pending' ? 'keepPolling' : 'toldFailure';
 }
 
 /** The answer's body as JSON, whatever type it announced; undefined when it is none. */

@@ -11,8 +11,8 @@ import { forgetArticle, hideBackButton, redirectToArticle, redirectToIFrame } fr
 import { showLoading, showPopupNotification, type PopupClose } from '../shell/popups';
 import { globals } from '../shell/state';
 import { translate } from '../shell/translations';
-import { WSstatus } from './failures';
-import { answerBody, generateToken, paymentOutcome } from './payment-rules';
+import { statusReadFailed, WSstatus } from './failures';
+import { answerBody, generateToken, paymentOutcome, paymentStep, type PaymentOutcome } from './payment-rules';
 import {
   addressStillCurrent,
   beginPaymentAttempt,
@@ -35,10 +35,18 @@ let _CHECK_STATUS_INTERVAL: ReturnType<typeof setInterval> | undefined;
 let question: PopupClose | null = null;
 // The page frame holds a payment page (until it is left).
 let framed = false;
+// The guest said Yes: the read that was out and one last read decide, under a spinner.
+let stopping: { attempt: PaymentAttempt; spinner: PopupClose; lastRead: boolean } | null = null;
+// Notices of the attempt's failed reads: they go with it.
+const readFailures: PopupClose[] = [];
 
-export function clearCheckStatusInterval(): void {
+function stopTimer(): void {
   clearInterval(_CHECK_STATUS_INTERVAL);
   _CHECK_STATUS_INTERVAL = undefined;
+}
+
+export function clearCheckStatusInterval(): void {
+  stopTimer();
   globals._IS_INTERVAL_STARTED = false;
 }
 
@@ -57,6 +65,9 @@ export function endPaymentAttempt(): void {
   endAttempt();
   clearCheckStatusInterval();
   withdrawQuestion();
+  stopping?.spinner();
+  stopping = null;
+  for (const notice of readFailures.splice(0)) notice();
 }
 
 function startPolling(): void {
@@ -146,44 +157,70 @@ export function checkPaymentStatus(): void {
       _webServices.checkStatusPaymentProcess(
         a.token,
         (answer) => {
+          a.asking = false;
           if (statusCounts(a)) processPaymentStatus(answer);
         },
         () => {
-          if (statusCounts(a)) WSstatus('checkStatusPaymentProcess', 'PAYMENT STATUS');
+          a.asking = false;
+          if (statusCounts(a)) onReading(a, 'unreadable');
         },
       ),
   );
 }
 
 export function processPaymentStatus(answer: AnswerRecord): void {
-  const outcome = answer.status === 200 ? paymentOutcome(answerBody(answer)) : 'unreadable';
-  switch (outcome) {
-    case 'pending':
+  const a = currentAttempt();
+  if (a) onReading(a, answer.status === 200 ? paymentOutcome(answerBody(answer)) : 'unreadable');
+}
+
+function onReading(a: PaymentAttempt, reading: PaymentOutcome): void {
+  const phase = stopping?.attempt !== a ? 'polling' : stopping.lastRead ? 'lastRead' : 'stopping';
+  switch (paymentStep(reading, phase)) {
+    case 'keepPolling':
       startPolling();
       return;
-    case 'unreadable':
-      WSstatus('checkStatusPaymentProcess', 'PAYMENT STATUS');
+    case 'toldFailure': {
+      const notice = statusReadFailed('checkStatusPaymentProcess', 'PAYMENT STATUS');
+      if (notice) readFailures.push(notice);
+      return;
+    }
+    case 'readOnce':
+      readOnceMore();
       return;
     case 'failed':
       endPaymentAttempt();
       redirectToArticle('main', 'article-booking-failed');
       return;
-    case 'paid':
+    case 'success':
       endPaymentAttempt();
       redirectToArticle('main', 'article-booking-success');
   }
 }
 
+function readOnceMore(): void {
+  if (stopping) stopping.lastRead = true;
+  checkPaymentStatus();
+}
+
 function onStopPayment(): void {
-  const paying = currentAttempt()?.live === true;
-  clearCheckStatusInterval();
   withdrawQuestion();
-  if (paying) {
-    endPaymentAttempt();
-    redirectToArticle('main', 'article-booking-failed');
-  }
-  globals._IS_INTERVAL_STARTED = false;
+  if (stopping) return;
+  const a = currentAttempt();
   flags._IS_PAYMENT_IFRAME_OPEN = false;
+  if (!a?.live || !a.pageShown) {
+    const paying = a?.live === true;
+    clearCheckStatusInterval();
+    if (paying) {
+      endPaymentAttempt();
+      redirectToArticle('main', 'article-booking-failed');
+    }
+    return;
+  }
+  // The guest may have paid a moment ago: what the service says still counts.
+  // No new tick asks; the flag stays, so the action bar asks nothing more.
+  stopTimer();
+  stopping = { attempt: a, spinner: showLoading('stopPayment'), lastRead: false };
+  if (!a.asking) readOnceMore();
 }
 
 function onResumePayment(): void {
@@ -192,7 +229,7 @@ function onResumePayment(): void {
 
 /** The action bar's question while the status is polled: leave the payment? */
 export function confirmStopPaymentProcess(): void {
-  if (questionPending()) return;
+  if (questionPending() || stopping) return;
   const text = (key: string, english: string) => translate(key) || english;
   const content = html`<div class="payment-question">
     <p class="notification-title" data-l10n-id="notification-question-exit-payment">${text('notification-question-exit-payment', 'Are you sure you want to proceed?  Your information will be lost.')}</p>

@@ -56,8 +56,25 @@ export interface Booking {
   excursionId?: unknown;
   currency?: string;
   pickupTime?: string;
+  /** The promotion code the service accepted; empty or absent for none. */
   promocode?: string;
+  /** A code taken from its field and on its way to the service. */
+  promoAsked?: string;
+  /** The last code the service refused: it is not sent again unless retyped. */
+  promoRefused?: string;
+  /** The schedule the service last accepted (book or update), what a refused change falls back to. */
+  acceptedSchedule?: Schedule;
   paymentToken?: string;
+}
+
+/** The fields of a booking that a scheduling check sets and the service must accept. */
+export const SCHEDULE_FIELDS = ['nbAdult', 'nbChild', 'hotelCode', 'hotel', 'turn', 'hour', 'date'] as const;
+export type Schedule = Pick<Booking, (typeof SCHEDULE_FIELDS)[number]>;
+
+export function scheduleOf(b: Booking): Schedule {
+  const s: Schedule = {};
+  for (const field of SCHEDULE_FIELDS) (s as Record<string, unknown>)[field] = b[field];
+  return s;
 }
 
 export interface FailureCount {

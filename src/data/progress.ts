@@ -83,7 +83,7 @@ export function showSyncMessage(): void {
       </div>`,
       holder,
     );
-    hide = showPopupNotification({ type: 'html', description: holder.firstElementChild ?? holder, closingButtonText: '', styleForNotification: 'notification-geolocation', timeInSeconds: 0 });
+    hide = showPopupNotification({ type: 'html', description: holder.firstElementChild ?? holder, closingButtonText: '', styleForNotification: 'notification-geolocation', timeInSeconds: 0, outlivesGuest: true });
   }
   syncState._LOADING_BAR_COMPLETED = false;
   clearInterval(_syncLoadingBarProgressInterval);

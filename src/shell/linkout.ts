@@ -2,7 +2,6 @@ import { html } from 'lit-html';
 import { device } from '../platform/device';
 import { diagnostic } from '../platform/diagnostics';
 import { exposeForTests } from '../platform/test-hooks';
-import { _LISTENER_TYPE_LOGOUT, addListener } from './listeners';
 import { showPopupNotification, type PopupClose } from './popups';
 
 // Outside pages open in the phone's system browser, after the guest agreed in
@@ -59,12 +58,7 @@ export function linkout(url: string): void {
     </div>
   </div>`;
   close = showPopupNotification({ type: 'html', description: question, styleForNotification: 'notification-geolocation' });
-  asked = close;
-  // A question of the guest who signs out (a 401 meanwhile) is not left to the next one.
-  addListener(_LISTENER_TYPE_LOGOUT, 'linkoutOnLogout', () => asked?.());
 }
-
-let asked: PopupClose | undefined;
 
 /** Nothing to open; the question's own close takes it away. */
 export function onLinkoutCancel(): void {}

@@ -8,7 +8,7 @@ import { _userLogged, type UserRow } from '../data/user';
 import { _webServices, setSignOutHandler, type AnswerRecord } from '../data/webservices';
 import { _LISTENER_TYPE_LOGIN, _LISTENER_TYPE_LOGOUT, triggerListeners } from './listeners';
 import { redirectToArticle } from './navigation';
-import { hideLoading, showLoading, showNotificationError } from './popups';
+import { hideLoading, showLoading, showNotificationError, withdrawGuestQuestions } from './popups';
 import { _DISPLAY_TIME_NOTIFICATION } from './state';
 import { translate } from './translations';
 import { clearMarksOnEdit, getLocalizedMessage, inputSuccess, isEmptyField, isValidateEmail } from './validation';
@@ -201,6 +201,8 @@ export function logoutUser(): void {
   _userLogged.setPreferredGateway(null);
   _userLogged.setNewsletterOptin(null);
   _userLogged.setAgentId(null);
+  // No question of this guest is left for the next one to answer.
+  withdrawGuestQuestions();
   // The write takes the e-mail now; clearing it right after does not change it.
   _webDatabase.updateTokenAndTypeToUser(_userLogged, afterSignOut, (err) => {
     diagnostic('sign-out: the user row could not be written', err);

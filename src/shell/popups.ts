@@ -29,6 +29,8 @@ export interface NotificationRequest {
   icon?: string;
   /** success / error: run 800 ms after the notice's time has ended. */
   afterNotification?: () => void;
+  /** html: a popup of the app, not of the guest, which a sign-out leaves in place. */
+  outlivesGuest?: boolean;
 }
 
 /** Ends one request's popup, whichever state it is in; calling it again does nothing. */
@@ -36,6 +38,8 @@ export interface PopupClose {
   (): void;
   /** Whether the popup still waits its turn or shows. */
   isPending(): boolean;
+  /** Runs `callback` once the popup has started to show, or at once if it never will (closed, dropped). */
+  whenShown(callback: () => void): void;
 }
 
 /** A request in the queue; `popup` is the facility's number once it has started. */
@@ -43,6 +47,8 @@ export interface QueuedPopup {
   readonly request: NotificationRequest;
   popup?: number;
   closed?: boolean;
+  /** Waiting for it to show (or to be dropped). */
+  waiters?: Array<() => void>;
 }
 
 export interface HideOptions {
@@ -113,8 +119,19 @@ function newNoticeId(): number {
   return Math.floor(Math.random() * 1e11) + 1;
 }
 
+/** It has shown, or never will: whoever waited for that goes on. */
+function settle(entry: QueuedPopup): void {
+  const waiters = entry.waiters ?? [];
+  entry.waiters = undefined;
+  for (const w of waiters) w();
+}
+
+// The request drawn last, while it may still be on screen.
+let drawn: QueuedPopup | null = null;
+
 function startRequest(entry: QueuedPopup): void {
   cancelWatcher();
+  drawn = entry;
   const f = facility();
   const req = entry.request;
   switch (req.type) {
@@ -137,6 +154,7 @@ function startRequest(entry: QueuedPopup): void {
       break;
     }
   }
+  settle(entry);
   reloadTranslationsForPopups();
 }
 
@@ -144,9 +162,10 @@ function onNoticeEnd(id: number, popup: number, after: (() => void) | undefined)
   const waitedAtTap = _popupManuallyClosed.get(id);
   if (waitedAtTap) {
     // Tapped away: what waited at the tap is dropped, and the follow-up is not
-    // run. What was asked for after the tap keeps its turn.
+    // run. What was asked for after the tap keeps its turn, and so does a
+    // spinner: its call still runs (a finished call has withdrawn its own).
     _popupManuallyClosed.delete(id);
-    for (const entry of waitedAtTap) withdraw(entry);
+    for (const entry of waitedAtTap) if (entry.request.type !== 'loading') withdraw(entry);
     advanceIfIdle();
     return;
   }
@@ -173,6 +192,7 @@ function withdraw(entry: QueuedPopup): boolean {
   const at = _NOTIFICATIONS_POOL.indexOf(entry);
   if (at < 0) return false;
   _NOTIFICATIONS_POOL.splice(at, 1);
+  settle(entry);
   return true;
 }
 
@@ -193,7 +213,11 @@ function closeOf(entry: QueuedPopup): PopupClose {
   };
   const isPending = () =>
     !entry.closed && (_NOTIFICATIONS_POOL.includes(entry) || (entry.popup !== undefined && facility().current() === entry.popup));
-  return Object.assign(close, { isPending });
+  const whenShown = (callback: () => void) => {
+    if (_NOTIFICATIONS_POOL.includes(entry)) (entry.waiters ??= []).push(callback);
+    else callback();
+  };
+  return Object.assign(close, { isPending, whenShown });
 }
 
 /** Queues `request`; the function returned ends this popup and no other. */
@@ -207,22 +231,44 @@ export function showPopupNotification(request: NotificationRequest): PopupClose 
 /** Drops what waits and hides what shows, at once. */
 export function hidePopupNotification(options: HideOptions): void {
   if (!options.force) return;
-  _NOTIFICATIONS_POOL.length = 0;
+  for (const entry of _NOTIFICATIONS_POOL.splice(0)) settle(entry);
   facility().hide();
+}
+
+/** A question of the guest: an html popup without a close button. */
+function isGuestQuestion(entry: QueuedPopup): boolean {
+  const r = entry.request;
+  return r.type === 'html' && !r.closingButtonText && !r.outlivesGuest;
+}
+
+/**
+ * Withdraws every question of the guest, waiting or on screen (at once): at
+ * sign-out, none is left to the next guest to answer.
+ */
+export function withdrawGuestQuestions(): void {
+  for (const entry of _NOTIFICATIONS_POOL.filter(isGuestQuestion)) {
+    entry.closed = true;
+    withdraw(entry);
+  }
+  const shown = drawn;
+  if (shown && shown.popup !== undefined && facility().current() === shown.popup && isGuestQuestion(shown)) {
+    shown.closed = true;
+    facility().hide(shown.popup);
+  }
 }
 
 type NoticeArgs = [title: string, description: string, timeInSeconds?: number, icon?: string, afterNotification?: () => void];
 
-function notice(type: 'success' | 'error', ...[title, description, timeInSeconds, icon, afterNotification]: NoticeArgs): void {
-  showPopupNotification({ type, title, description, timeInSeconds, icon, afterNotification });
+function notice(type: 'success' | 'error', ...[title, description, timeInSeconds, icon, afterNotification]: NoticeArgs): PopupClose {
+  return showPopupNotification({ type, title, description, timeInSeconds, icon, afterNotification });
 }
 
-export function showNotificationSuccess(...args: NoticeArgs): void {
-  notice('success', ...args);
+export function showNotificationSuccess(...args: NoticeArgs): PopupClose {
+  return notice('success', ...args);
 }
 
-export function showNotificationError(...args: NoticeArgs): void {
-  notice('error', ...args);
+export function showNotificationError(...args: NoticeArgs): PopupClose {
+  return notice('error', ...args);
 }
 
 /**
@@ -248,5 +294,6 @@ exposeForTests('popups', {
   showLoading,
   hideLoading,
   hidePopupNotification,
+  withdrawGuestQuestions,
   pool: _NOTIFICATIONS_POOL,
 });

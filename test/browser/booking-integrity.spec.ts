@@ -61,7 +61,7 @@ async function openMyBookings(page: Page): Promise<void> {
 test.describe('the payment page', () => {
   test('is polled from its first moment: leaving during a slow first answer asks first, and Yes ends the booking', async ({ page, request }) => {
     await readyToPay(page, request);
-    await double.script('GET', STATUS, [{ body: { status: 'pending' }, delayMs: 4_000 }]);
+    await double.script('GET', STATUS, [{ body: { status: 'pending' }, hold: 'first' }]);
     await page.click('#bt-payment');
     await expect(active(page)).toHaveId('article-iframe');
     expect(await polling(page)).toBe(true);
@@ -69,13 +69,14 @@ test.describe('the payment page', () => {
     await page.click('#navProfileButton');
     await expect(page.locator('#stopPayment')).toBeVisible();
     await page.click('#stopPayment');
+    // The first answer and one last read decide; neither says paid.
+    await expect(spinner(page)).toBeVisible();
+    expect(await double.release('first')).toBe(1);
     await expect(active(page)).toHaveId('article-booking-failed');
     await expect(page.locator('#menuBackButton')).toBeHidden();
     await expect(page.locator('#article-iframe-content iframe')).toHaveCount(0);
-    // The late "pending" of the ended attempt starts nothing.
-    await page.waitForTimeout(3_000);
     expect(await polling(page)).toBe(false);
-    expect(await double.count(isStatus)).toBe(1);
+    expect(await double.count(isStatus)).toBe(2);
   });
 
   test('once left, no way back leads to it: Back goes to the booking, and a new Payment is a new attempt', async ({ page, request }) => {

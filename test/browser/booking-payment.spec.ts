@@ -92,17 +92,17 @@ test.describe('the status answers', () => {
     expect(await statusCount()).toBe(2);
   });
 
-  test('{}, null, "" and 42 are failed requests: three "PAYMENT STATUS" popups, then the failed article, never success', async ({ page, request }) => {
+  test('{}, null, "" and 42 are failed requests: three "PAYMENT STATUS" popups, and the page stays, never success', async ({ page, request }) => {
     await readyToPay(page, request);
     await double.script('GET', STATUS, [{ body: {} }, { body: { status: null } }, { body: { status: '' } }, { body: { status: 42 } }]);
     await page.click('#bt-payment');
-    await expect(active(page)).toHaveId('article-booking-failed', { timeout: 8_000 });
-    expect(await statusCount()).toBe(4);
+    // A request goes out only once the one before it has been worked in.
+    await expect.poll(statusCount, { timeout: 8_000 }).toBeGreaterThanOrEqual(6);
+    await expect(active(page)).toHaveId('article-iframe');
+    expect(await polling(page)).toBe(true);
     const failures = (await popupTitles(page)).filter((t) => t === 'PAYMENT STATUS').length;
     const waiting = await page.evaluate(() => (window as any).__quilora.popups.pool.filter((p: any) => p.request.title === 'PAYMENT STATUS').length);
     expect(failures + waiting).toBe(3);
-    await settle(page, 1000);
-    expect(await statusCount()).toBe(4);
   });
 
   test('a status body that is not JSON is a failed request', async ({ page, request }) => {
@@ -134,33 +134,32 @@ test.describe('late answers', () => {
     await expect(active(page)).toHaveId('article-booking-success');
   });
 
-  test('a late "pending" after Yes does nothing', async ({ page, request }) => {
+  test('after Yes, a late "pending" leads to one last read, and nothing asks after it', async ({ page, request }) => {
     await readyToPay(page, request);
-    await double.script('GET', STATUS, [{ body: { status: 'pending' } }, { body: { status: 'pending' }, delayMs: 5000 }]);
+    await double.script('GET', STATUS, [{ body: { status: 'pending' } }, { body: { status: 'pending' }, hold: 'late' }]);
     await page.click('#bt-payment');
     await expect.poll(statusCount).toBe(2);
     await page.click('#navLogoButton');
     await page.locator('#stopPayment').click({ timeout: 5_000 });
+    await expect(page.locator('.notification.loading.show')).toBeVisible();
+    expect(await double.release('late')).toBe(1);
     await expect(active(page)).toHaveId('article-booking-failed');
-    await settle(page, 3500);
-    expect(await statusCount()).toBe(2);
+    expect(await statusCount()).toBe(3);
     expect(await polling(page)).toBe(false);
-    await expect(active(page)).toHaveId('article-booking-failed');
   });
 
-  test('a first "pending" that comes after the guest left through the stop question starts nothing', async ({ page, request }) => {
+  test('a first "pending" that comes after Yes starts no polling: one last read, then the failed article', async ({ page, request }) => {
     await readyToPay(page, request);
-    await double.script('GET', STATUS, [{ body: { status: 'pending' }, delayMs: 4500 }]);
+    await double.script('GET', STATUS, [{ body: { status: 'pending' }, hold: 'first' }]);
     await page.click('#bt-payment');
     await expect.poll(statusCount).toBe(1);
     // The page is polled from its first moment, so the logo asks first.
     await page.click('#navLogoButton');
     await page.locator('#stopPayment').click({ timeout: 5_000 });
+    expect(await double.release('first')).toBe(1);
     await expect(active(page)).toHaveId('article-booking-failed');
-    await settle(page, 4000);
     expect(await polling(page)).toBe(false);
-    expect(await statusCount()).toBe(1);
-    await expect(active(page)).toHaveId('article-booking-failed');
+    expect(await statusCount()).toBe(2);
   });
 
   test('logo during the polling: No keeps paying, Yes shows the failed article and stops asking', async ({ page, request }) => {

@@ -22,6 +22,12 @@ export class BookingDouble {
     return (await this.requests(pick)).length;
   }
 
+  /** Lets the answers scripted with `hold: name` go; how many were waiting. */
+  async release(hold: string): Promise<number> {
+    const res = await this.api.post(`${serviceBase}/__control/release`, { data: { session: this.session, hold } });
+    return ((await res.json()) as { released: number }).released;
+  }
+
   async reset(): Promise<void> {
     await this.api.post(`${serviceBase}/__control/reset?session=${encodeURIComponent(this.session)}`);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerBody, createToken, generateToken, paymentOutcome, priceOf } from '../../../src/booking/payment-rules';
+import { answerBody, createToken, generateToken, paymentOutcome, paymentStep, priceOf } from '../../../src/booking/payment-rules';
 
 describe('the payment token', () => {
   it('is two runs of lower-case base-36 digits, 20 to 24 characters, new each time', () => {
@@ -45,6 +45,27 @@ describe('the payment status', () => {
     expect(answerBody({ responseText: '{"status":"approved"}' })).toEqual({ status: 'approved' });
     expect(answerBody({ responseText: 'approved' })).toBeUndefined();
     expect(answerBody({ responseJSON: { status: 'x' }, responseText: '' })).toEqual({ status: 'x' });
+  });
+});
+
+describe('what a status read does to the payment page', () => {
+  // Polled: only a readable final status ends the page. After the guest's Yes,
+  // the read that was out and one last read decide; only a payment succeeds.
+  it.each([
+    ['polling', 'paid', 'success'],
+    ['polling', 'failed', 'failed'],
+    ['polling', 'pending', 'keepPolling'],
+    ['polling', 'unreadable', 'toldFailure'],
+    ['stopping', 'paid', 'success'],
+    ['stopping', 'failed', 'failed'],
+    ['stopping', 'pending', 'readOnce'],
+    ['stopping', 'unreadable', 'readOnce'],
+    ['lastRead', 'paid', 'success'],
+    ['lastRead', 'failed', 'failed'],
+    ['lastRead', 'pending', 'failed'],
+    ['lastRead', 'unreadable', 'failed'],
+  ] as const)('%s, %s: %s', (phase, reading, step) => {
+    expect(paymentStep(reading, phase)).toBe(step);
   });
 });
 

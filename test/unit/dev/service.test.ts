@@ -119,6 +119,23 @@ describe('the service double', () => {
     expect(((await (await call('GET', 'user/bookings/token/other?{}', undefined, auth)).json()) as { status: string }).status).toBe('missing');
   });
 
+  it('keeps an applied code on its booking: a later update is priced with its discount', async () => {
+    const auth = `jwt ${await signIn()}`;
+    const ex = service.catalogue.tables.excursion[0] as { id: number };
+    const lead = { fname: 'A', lname: 'B', address: '', city: '', postal: '', province: '', country: '', email: 'a@x.test', phone: '' };
+    const send = { leadpax: lead, adults: 2, children: 0, hotel: 'QVL100', date: '2026-12-28', turn: 1 };
+    const booked = (await (await call('POST', `excursion/${ex.id}/book`, send, auth)).json()) as { ticketNumber: string; price: number };
+    const path = `user/bookings/${booked.ticketNumber}`;
+    const priceOf = async (r: Response) => ((await r.json()) as { price: number }).price;
+    expect(await priceOf(await call('PUT', path, send, auth))).toBe(booked.price);
+    const discounted = await priceOf(await call('POST', `${path}/promo`, { promocode: 'SUN10' }, auth));
+    expect(discounted).toBeCloseTo(booked.price * 0.9);
+    expect(await priceOf(await call('PUT', path, { ...send, leadpax: { ...lead, address: '1 Palm St' } }, auth))).toBe(discounted);
+    // A refused code leaves the applied one in place.
+    expect((await call('POST', `${path}/promo`, { promocode: 'BOGUS' }, auth)).status).toBe(400);
+    expect(await priceOf(await call('PUT', path, { ...send, adults: 1 }, auth))).toBeCloseTo((booked.price / 2) * 0.9);
+  });
+
   it('answers the closest destination and the weather in the forms the app reads', async () => {
     const closest = (await (await call('POST', 'destination/getClosestDestination', { latitude: 18.5, longitude: -69.9 })).json()) as { distance: number; code: string };
     expect(typeof closest.distance).toBe('number');
@@ -169,6 +186,26 @@ describe('the control interface', () => {
     expect(log.requests.map((r) => [r.path, r.query])).toEqual([['message', '{}'], ['message', '{}'], ['message', '{}']]);
     await service.app.request('/__control/reset?session=s1', { method: 'POST' });
     expect(((await (await service.app.request('/__control/log?session=s1')).json()) as { requests: unknown[] }).requests).toEqual([]);
+  });
+
+  it('holds a scripted answer until the test releases it, and a reset lets every held answer go', async () => {
+    const script = (answers: unknown[]) =>
+      service.app.request('/__control/script', { method: 'POST', body: JSON.stringify({ session: 's1', path: 'message', answers }) });
+    const release = async (hold: string) =>
+      ((await (await service.app.request('/__control/release', { method: 'POST', body: JSON.stringify({ session: 's1', hold }) })).json()) as { released: number }).released;
+    await script([{ status: 503, hold: 'slow' }, { status: 502, hold: 'slower' }]);
+    const mine = { [SESSION_HEADER]: 's1' };
+    let first = 0;
+    const answered = Promise.resolve(call('GET', 'message?{}', undefined, undefined, mine)).then((r) => (first = r.status));
+    const second = call('GET', 'message?{}', undefined, undefined, mine);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(first).toBe(0);
+    expect(await release('other')).toBe(0);
+    expect(await release('slow')).toBe(1);
+    await answered;
+    expect(first).toBe(503);
+    await service.app.request('/__control/reset?session=s1', { method: 'POST' });
+    expect((await second).status).toBe(502);
   });
 
   it('logs weather requests and plays their scripted answers per session', async () => {

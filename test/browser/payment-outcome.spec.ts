@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { ScriptedAnswer } from '../../dev/service/app';
+import {
+  active,
+  type BookingDouble,
+  completePassengers,
+  completeScheduling,
+  frame,
+  isStatus,
+  openBooking,
+  popupTitles,
+  signedInGuest,
+  startDouble,
+} from './support/booking';
+
+// What the service knows of a payment decides where the guest lands: a guest
+// who paid is never told the booking failed, whether they leave the page at
+// once or the status service is down for a moment.
+
+let double: BookingDouble;
+
+test.beforeEach(async ({ page, request }, info) => {
+  double = await startDouble(page, request, info);
+});
+test.afterEach(async () => double.reset());
+
+const STATUS = 'user/bookings/token/*';
+const spinner = (page: Page) => page.locator('.notification.loading.show');
+const polling = (page: Page) => page.evaluate(() => (window as any).__quilora.payment.isPolling() as boolean);
+const statusCount = () => double.count(isStatus);
+const failures = (page: Page) => page.evaluate(() => [...(window as any).__quilora.booking.failures]);
+
+/** "PAYMENT STATUS" notices shown so far or waiting their turn. */
+async function statusNotices(page: Page): Promise<number> {
+  const shown = (await popupTitles(page)).filter((t) => t === 'PAYMENT STATUS').length;
+  const waiting = await page.evaluate(() => (window as any).__quilora.popups.pool.filter((p: any) => p.request.title === 'PAYMENT STATUS').length);
+  return shown + waiting;
+}
+
+async function onPaymentPage(page: Page, request: Parameters<typeof signedInGuest>[1]): Promise<void> {
+  await signedInGuest(page, request, 'outcome');
+  await openBooking(page);
+  await completeScheduling(page);
+  await completePassengers(page);
+  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 10_000 });
+  await page.click('#bt-payment');
+  await expect(active(page)).toHaveId('article-iframe');
+  // The address's spinner stays over the page for its while.
+  await expect(spinner(page)).toHaveCount(0, { timeout: 10_000 });
+}
+
+async function pay(page: Page): Promise<void> {
+  await frame(page).locator('#pay').click();
+  await expect(frame(page).locator('#payment-result')).toHaveText('Payment accepted');
+}
+
+/** The guest leaves through the action bar and answers Yes to the stop question. */
+async function leaveWithYes(page: Page, button: string): Promise<void> {
+  await page.click(button);
+  await page.click('#stopPayment');
+}
+
+const SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'tablet', viewport: { width: 820, height: 1180 } },
+];
+
+for (const size of SIZES) {
+  test.describe(`on a ${size.name}`, () => {
+    test.use({ viewport: size.viewport });
+
+    test.describe('Yes while a slow status answer is out: that answer and one last read decide', () => {
+      const cases: Array<{ name: string; paid: boolean; inFlight: ScriptedAnswer; button: string; result: string; reads: number }> = [
+        { name: 'paid, and the answer out says so', paid: true, inFlight: { real: true, hold: 'late' }, button: '#navLogoButton', result: 'article-booking-success', reads: 1 },
+        { name: 'paid after the answer out was given', paid: true, inFlight: { body: { status: 'pending' }, hold: 'late' }, button: '#navProfileButton', result: 'article-booking-success', reads: 2 },
+        { name: 'paid, and the answer out failed', paid: true, inFlight: { status: 503, hold: 'late' }, button: '#menuButton', result: 'article-booking-success', reads: 2 },
+        { name: 'not paid', paid: false, inFlight: { real: true, hold: 'late' }, button: '#navLogoButton', result: 'article-booking-failed', reads: 2 },
+      ];
+      for (const c of cases) {
+        test(c.name, async ({ page, request }) => {
+          await double.script('GET', STATUS, [{ body: { status: 'pending' } }, c.inFlight]);
+          await onPaymentPage(page, request);
+          // The second status request is out and held.
+          await expect.poll(statusCount).toBe(2);
+          if (c.paid) await pay(page);
+          await leaveWithYes(page, c.button);
+          // The spinner covers the page while the answers that decide are out.
+          await expect(spinner(page)).toBeVisible();
+          await expect(active(page)).toHaveId('article-iframe');
+          expect(await double.release('late')).toBe(1);
+          await expect(active(page)).toHaveId(c.result);
+          await expect(spinner(page)).toHaveCount(0);
+          expect(await statusCount()).toBe(1 + c.reads);
+          expect(await polling(page)).toBe(false);
+          expect(await popupTitles(page)).not.toContain('PAYMENT STATUS');
+        });
+      }
+    });
+
+    test.describe('a short outage of the status service never ends the page', () => {
+      // Six failed reads of every kind, at one per half second.
+      const outage: ScriptedAnswer[] = [
+        { status: 500 },
+        { contentType: 'text/plain', body: 'approved' },
+        { body: {} },
+        { status: 503 },
+        { body: { status: 42 } },
+        { status: 500 },
+      ];
+
+      test('the guest pays during it: three notices, then the success article', async ({ page, request }) => {
+        await double.script('GET', STATUS, [{ body: { status: 'pending' } }, ...outage.slice(0, 5), { ...outage[5]!, hold: 'outage' }]);
+        await onPaymentPage(page, request);
+        await expect.poll(statusCount, { timeout: 10_000 }).toBe(7);
+        await pay(page);
+        await double.release('outage');
+        await expect(active(page)).toHaveId('article-booking-success', { timeout: 10_000 });
+        expect(await statusNotices(page)).toBeLessThanOrEqual(3);
+      });
+
+      test('without a payment the page stays and asks on, until the guest leaves', async ({ page, request }) => {
+        await double.script('GET', STATUS, [{ body: { status: 'pending' } }, ...outage]);
+        await onPaymentPage(page, request);
+        // A request goes out only once the one before has been answered and worked in.
+        await expect.poll(statusCount, { timeout: 10_000 }).toBeGreaterThanOrEqual(9);
+        await expect(active(page)).toHaveId('article-iframe');
+        expect(await polling(page)).toBe(true);
+        expect(await statusNotices(page)).toBe(3);
+        expect(await failures(page)).toEqual([{ service: 'checkStatusPaymentProcess', numberOffailure: 3 }]);
+        await leaveWithYes(page, '#navLogoButton');
+        await expect(active(page)).toHaveId('article-booking-failed', { timeout: 10_000 });
+        const asked = await statusCount();
+        expect(await polling(page)).toBe(false);
+        await page.click('#booking-failed-bt-my-booking');
+        await expect(active(page)).toHaveId('article-my-booking');
+        expect(await statusCount()).toBe(asked);
+      });
+    });
+  });
+}
