@@ -138,3 +138,17 @@ for (const size of SIZES) {
     });
   });
 }
+
+test('a sign-out while the stop question shows takes the question away', async ({ page, request }) => {
+  await onPaymentPage(page, request);
+  await page.click('#navLogoButton');
+  await expect(page.locator('#stopPayment')).toBeVisible();
+  // A call in the background meets an expired token.
+  await double.script('GET', 'user/bookings', [{ status: 401, body: '' }]);
+  await page.evaluate(() => (window as any).__quilora.countdown.refresh());
+  await expect(active(page)).toHaveId('article-login-authentication');
+  await expect(page.locator('.notification.show .notification-title')).toHaveText('AUTHENTICATION', { timeout: 5_000 });
+  await expect(page.locator('#stopPayment')).toHaveCount(0);
+  await expect(page.locator('[inert]')).toHaveCount(0);
+  expect(await polling(page)).toBe(false);
+});

@@ -148,6 +148,29 @@ test.describe('the spinner', () => {
   });
 });
 
+test.describe('a tap on a notice', () => {
+  test('never leaves a running call uncovered: the spinner that waited shows in its turn and goes with its call', async ({ page, request }) => {
+    await signedInGuest(page, request, 'popups');
+    await page.click('#navProfileButton');
+    await expect(page.locator('#profile-firstname')).toHaveValue('Ann');
+    await expect(spinner(page)).toHaveCount(0, { timeout: 5_000 });
+    await double.script('PUT', 'user', [{ real: true, hold: 'update' }]);
+    // A notice of another screen is up: the Update's spinner waits behind it.
+    await page.evaluate(() => (window as any).__quilora.popups.showNotificationError('CONNECTION', 'Your connection is unstable', 4, 'signal'));
+    await expect(noticeTitled(page, 'CONNECTION')).toBeVisible();
+    await page.click('#profile-submit');
+    const updates = () => double.count((r) => r.method === 'PUT' && r.path === 'user');
+    await expect.poll(updates).toBe(1);
+    await noticeTitled(page, 'CONNECTION').click();
+    // Its turn comes once the tapped notice's time is over; then it covers the page.
+    await expect(spinner(page)).toBeVisible({ timeout: 10_000 });
+    await tapAt(page, page.locator('#profile-submit'));
+    expect(await double.release('update')).toBe(1);
+    await expect(spinner(page)).toHaveCount(0, { timeout: 5_000 });
+    expect(await updates()).toBe(1);
+  });
+});
+
 test.describe('every notice keeps its four seconds', () => {
   test('"Get profile" after the preferences answered', async ({ page, request }) => {
     await signedInGuest(page, request, 'popups');

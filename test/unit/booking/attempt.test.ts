@@ -38,12 +38,21 @@ describe('Payment on and off', () => {
     expect(A.paymentAllowed()).toBe(false);
   });
 
-  it.each(['bookingInfo', 'book', 'update', 'countries', 'promoTimer', 'promo', 'paymentUrl'] as const)('is off while a %s is out, and on again once it has ended', (kind) => {
+  it.each(['bookingInfo', 'book', 'update', 'countries', 'promoTimer', 'promo', 'paymentUrl', 'notice'] as const)('is off while a %s is out, and on again once it has ended', (kind) => {
     const call = A.startBookingCall(kind);
     expect([A.paymentAllowed(), off(), A.isPending(kind)]).toEqual([false, true, true]);
     call.end();
     call.end();
     expect([A.paymentAllowed(), off(), A.isPending(kind)]).toEqual([true, false, false]);
+  });
+
+  it('stays off until a notice of the booking has shown, or will never show', () => {
+    let show: () => void = () => {};
+    const notice = Object.assign(() => {}, { isPending: () => true, whenShown: (cb: () => void) => (show = cb) });
+    A.holdPaymentUntilShown(notice);
+    expect([A.paymentAllowed(), off()]).toEqual([false, true]);
+    show();
+    expect([A.paymentAllowed(), off()]).toEqual([true, false]);
   });
 
   it('stays off until the last of two calls has ended', () => {
@@ -86,22 +95,23 @@ describe('a payment attempt', () => {
     expect(A.beginPaymentAttempt('t1')).toBeNull();
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, (address: import('../../../src/booking/attempt').BookingCall) => void]>([
     ['nothing changed', () => {}],
     ['a reschedule was sent and refused', () => A.startBookingCall('update').end()],
     ['a reschedule is still out', () => A.startBookingCall('update')],
     ['a promotion code waits for its call', () => A.startBookingCall('promoTimer')],
     ['the guest left the booking article', () => (screen.current = 'article-home')],
     ['the booking was reset', () => readyToPay()],
-    ['a newer attempt began', () => {
-      A.endAttempt();
-      A.beginPaymentAttempt('t2');
+    ['a newer attempt began', (address) => {
+      // The first address is dropped; Payment pressed again starts a second attempt.
+      address.end();
+      expect(A.beginPaymentAttempt('t2')).not.toBeNull();
     }],
     ['step three was undone', () => (flags._IS_STEP_THREE_COMPLETED = false)],
   ])('opens its page only when %s is not in the way', (name, meanwhile) => {
     const a = A.beginPaymentAttempt('t1')!;
     const address = A.startBookingCall('paymentUrl');
-    meanwhile();
+    meanwhile(address);
     expect(A.addressStillCurrent(a)).toBe(name === 'nothing changed');
     address.end();
   });

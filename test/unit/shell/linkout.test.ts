@@ -82,15 +82,13 @@ describe('the link-out question', () => {
     },
   );
 
-  it('goes with a sign-out: a waiting question is withdrawn, one on screen hidden, nothing opened', async () => {
-    const { triggerListeners, _LISTENER_TYPE_LOGOUT } = await import('../../../src/shell/listeners');
+  it('goes with a sign-out: a waiting question is withdrawn, one on screen hidden, nothing opened', () => {
     L.linkout('https://www.quilora.example/');
-    triggerListeners(_LISTENER_TYPE_LOGOUT);
-    vi.advanceTimersByTime(500);
+    popups.withdrawGuestQuestions();
     expect(shown()).toBe(false);
     const spinner = popups.showLoading();
     L.linkout('https://www.quilora.example/');
-    triggerListeners(_LISTENER_TYPE_LOGOUT);
+    popups.withdrawGuestQuestions();
     popups.hideLoading(spinner);
     vi.advanceTimersByTime(2000);
     expect(shown()).toBe(false);

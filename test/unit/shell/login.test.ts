@@ -60,6 +60,7 @@ vi.mock('../../../src/shell/popups', () => ({
     return () => {};
   },
   hideLoading: () => h.events.push('hideLoading'),
+  withdrawGuestQuestions: () => h.events.push('withdraw questions'),
   showNotificationError: (title: string, text: string, seconds: number, icon: string) =>
     h.events.push(`error ${title} | ${text} | ${seconds} | ${icon}`),
 }));
@@ -254,7 +255,7 @@ describe('logoutUser', () => {
     registerCloseMenu(closeMenu);
     registerClearBookings(clearBookings);
     logoutUser();
-    expect(h.events).toEqual(['updateTokenAndTypeToUser ann@mail.com null null', 'redirect main article-home', 'logout listeners']);
+    expect(h.events).toEqual(['withdraw questions', 'updateTokenAndTypeToUser ann@mail.com null null', 'redirect main article-home', 'logout listeners']);
     expect(_userLogged.getEmail()).toBeNull();
     expect([_userLogged.getPassword(), _userLogged.getFirstname(), _userLogged.getAgentId()]).toEqual([null, null, null]);
     expect((document.getElementById('login-username') as HTMLInputElement).value).toBe('');
@@ -286,6 +287,7 @@ describe('logoutUser', () => {
     h.failWrite.add('updateTokenAndTypeToUser');
     logoutUser();
     expect(h.events).toEqual([
+      'withdraw questions',
       'updateTokenAndTypeToUser ann@mail.com null null',
       'redirect main article-home',
       'logout listeners',

@@ -167,6 +167,14 @@ describe('a hide takes away only the popup it was asked for', () => {
       [[0, notice('TAPPED')], [1000, tap], [1000, notice('AT ONCE')], [1000, 'AT ONCE'], [1500, notice('BEHIND')], [4500, 'AT ONCE'], [5000, 'BEHIND'], [8999, 'BEHIND']],
     ],
     [
+      'a tap keeps a spinner whose call runs: it shows when its turn comes and goes with its call, while a waiting notice is dropped',
+      [[0, notice('TAPPED')], [0, spinner('s')], [0, notice('DROPPED')], [1000, tap], [1000, 'none'], [4000, 'spinner'], [6000, 'spinner'], [6000, close('s')], [6600, 'none'], [12_000, 'none']],
+    ],
+    [
+      'a spinner whose call ended while it waited behind a tapped notice never shows',
+      [[0, notice('TAPPED')], [0, spinner('s')], [1000, tap], [2000, close('s')], [4000, 'none'], [9000, 'none']],
+    ],
+    [
       'the failure of a second try after a tap shows',
       [[0, notice('FAILED')], [500, tap], [600, spinner('s')], [600, 'spinner'], [1400, close('s')], [1400, notice('FAILED AGAIN')], [2500, 'FAILED AGAIN'], [6200, 'FAILED AGAIN'], [6900, 'none']],
     ],
@@ -207,6 +215,61 @@ describe('a hide takes away only the popup it was asked for', () => {
     expect(onScreen()).toBe('spinner');
     q.hidePopupNotification({ force: true });
     expect(second.isPending()).toBe(false);
+  });
+});
+
+describe('waiting for a popup to show', () => {
+  it('runs once the popup starts, at once for one that shows or will never show', () => {
+    const seen: string[] = [];
+    q.showNotificationError('FIRST', 'f', 4);
+    const second = q.showNotificationError('SECOND', 's', 4);
+    const dropped = q.showNotificationError('DROPPED', 'd', 4);
+    const closed = q.showNotificationError('CLOSED', 'c', 4);
+    second.whenShown(() => seen.push(`second at ${title()}`));
+    dropped.whenShown(() => seen.push('dropped'));
+    closed.whenShown(() => seen.push('closed'));
+    closed();
+    expect(seen).toEqual(['closed']);
+    vi.advanceTimersByTime(4000);
+    expect(seen).toEqual(['closed', 'second at SECOND']);
+    second.whenShown(() => seen.push('second again'));
+    expect(seen.at(-1)).toBe('second again');
+    q.hidePopupNotification({ force: true });
+    expect(seen).toEqual(['closed', 'second at SECOND', 'second again', 'dropped']);
+  });
+});
+
+describe('a sign-out withdraws the questions of the guest', () => {
+  const question = (name: string) => ({ type: 'html' as const, description: html`<p class="body">${name}</p>` });
+
+  it('a question on screen goes at once, one waiting never shows', () => {
+    const shownQuestion = q.showPopupNotification(question('ASKED'));
+    const waitingQuestion = q.showPopupNotification(question('WAITING'));
+    q.withdrawGuestQuestions();
+    expect(shown()).toBe(false);
+    expect([shownQuestion.isPending(), waitingQuestion.isPending()]).toEqual([false, false]);
+    vi.advanceTimersByTime(5000);
+    expect(shown()).toBe(false);
+  });
+
+  it.each([
+    ['a notice', () => q.showNotificationError('NOTICE', 'n', 4), 'NOTICE'],
+    ['the spinner', () => q.showLoading(), 'spinner'],
+    ['an html popup with a close button', () => q.showPopupNotification(htmlPopup('FORM')), 'html:FORM'],
+    ['a popup of the app', () => q.showPopupNotification({ ...question('PROGRESS'), outlivesGuest: true }), 'html:PROGRESS'],
+  ])('%s stays, on screen or waiting behind a question', (_name, open, seen) => {
+    const first = open();
+    q.showPopupNotification(question('WAITING'));
+    q.withdrawGuestQuestions();
+    expect(first.isPending()).toBe(true);
+    expect(onScreen()).toBe(seen);
+    q.hidePopupNotification({ force: true });
+    q.showPopupNotification(question('ASKED'));
+    const behind = open();
+    q.withdrawGuestQuestions();
+    vi.advanceTimersByTime(400);
+    expect(onScreen()).toBe(seen);
+    expect(behind.isPending()).toBe(true);
   });
 });
 
