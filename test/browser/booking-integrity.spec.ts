@@ -1,12 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   active,
+  answered,
   booking,
   type BookingDouble,
   chooseSchedule,
   completePassengers,
   completeScheduling,
   frame,
+  holdClock,
   isBook,
   isBookingInfo,
   isPaymentUrl,
@@ -14,15 +16,17 @@ import {
   isStatus,
   isUpdate,
   openBooking,
-  popupTitles,
   signedInGuest,
   startDouble,
+  titlesShownOrWaiting,
 } from './support/booking';
 
 // A guest never pays twice, never pays for what the service refused, and never
 // meets a dead end. Where a test needs the page to take taps while a call
 // runs, a notice of another screen is still up: the call's spinner then waits
-// behind it, so the booking must hold by its own rules.
+// behind it, so the booking must hold by its own rules. Such a test holds the
+// page clock once the notice is up, so that it stays for as long as the test
+// needs; the double holds the answer that is late until the test lets it go.
 
 let double: BookingDouble;
 
@@ -81,7 +85,7 @@ test.describe('the payment page', () => {
 
   test('once left, no way back leads to it: Back goes to the booking, and a new Payment is a new attempt', async ({ page, request }) => {
     await readyToPay(page, request);
-    await double.script('GET', STATUS, [{ body: { status: 'pending' }, delayMs: 3_000 }]);
+    await double.script('GET', STATUS, [{ body: { status: 'pending' }, hold: 'late' }]);
     await page.click('#bt-payment');
     await expect(active(page)).toHaveId('article-iframe');
     const first = (await booking(page)).paymentToken as string;
@@ -94,9 +98,11 @@ test.describe('the payment page', () => {
     await expect(spinner(page)).toHaveCount(0, { timeout: 5_000 });
     await page.click('#menuBackButton');
     await expect(active(page)).toHaveId('article-booking');
-    await page.waitForTimeout(3_000);
-    // The first attempt's late answer changed nothing.
+    // The first attempt's late answer changes nothing.
+    expect(await double.release('late')).toBe(1);
+    await answered(page, /user\/bookings\/token\//);
     await expect(active(page)).toHaveId('article-booking');
+    expect(await polling(page)).toBe(false);
     expect(await double.count(isStatus)).toBe(1);
     await page.click('#bt-payment');
     await expect(active(page)).toHaveId('article-iframe');
@@ -115,9 +121,11 @@ test.describe('an address asked for before a change opens no page', () => {
     ['accepted with one more adult', []],
   ] as const) {
     test(`a reschedule ${outcome} while the address is on its way`, async ({ page, request }) => {
+      await page.clock.install();
       await readyToPay(page, request);
       await noticeUp(page);
-      await double.script('GET', PAYMENT_URL, [{ real: true, delayMs: 3_000 }]);
+      await holdClock(page);
+      await double.script('GET', PAYMENT_URL, [{ real: true, hold: 'address' }]);
       if (answers.length > 0) await double.script('PUT', 'user/bookings/*', [...answers]);
       await page.click('#bt-payment');
       // The guest taps the notice away and reschedules at once.
@@ -127,13 +135,16 @@ test.describe('an address asked for before a change opens no page', () => {
       await page.locator('#booking-scheduling-day').selectOption({ index: 2 });
       await page.click('#bt-next-step-scheduling');
       await expect.poll(() => double.count(isUpdate), { timeout: 5_000 }).toBe(2);
-      await expect.poll(() => double.count(isPaymentUrl)).toBe(1);
-      // The address answers at 3 s: the page does not open.
-      await page.waitForTimeout(4_000);
+      await answered(page, /^user\/bookings\/[^/]+$/);
+      // Then the address answers: the page does not open.
+      expect(await double.count(isPaymentUrl)).toBe(1);
+      expect(await double.release('address')).toBe(1);
+      await answered(page, /paymentUrl/);
       await expect(active(page)).toHaveId('article-booking');
       expect(await double.count(isStatus)).toBe(0);
+      await page.clock.resume();
       if (outcome === 'refused') {
-        expect(await popupTitles(page)).toContain('BOOKING AN EXCURSION');
+        expect(await titlesShownOrWaiting(page)).toContain('BOOKING AN EXCURSION');
         await expect(page.locator('#bt-payment')).toHaveClass(/\boff\b/);
         return;
       }
@@ -153,57 +164,64 @@ test.describe('an address asked for before a change opens no page', () => {
 
   test('Payment waits for a newly typed promotion code: its timer and its answer', async ({ page, request }) => {
     await readyToPay(page, request);
-    await double.script('POST', 'user/bookings/*/promo', [{ real: true, delayMs: 1_500 }]);
+    await double.script('POST', 'user/bookings/*/promo', [{ real: true, hold: 'promo' }]);
     await page.click('#bt-schedule');
     await page.fill('#booking-scheduling-promocode', 'SUN10');
     await page.click('#bt-next-step-scheduling');
     await expect.poll(() => double.count(isUpdate)).toBe(2);
     // During the code's 1001 ms and its answer, presses on Payment ask nothing.
-    const deadline = Date.now() + 2_000;
-    while (Date.now() < deadline) {
-      await page.locator('#bt-payment').click({ force: true, timeout: 1_000 }).catch(() => {});
-      await page.waitForTimeout(150);
-    }
-    expect(await double.count(isPaymentUrl)).toBe(0);
+    const press = async () => {
+      for (let i = 0; i < 3; i++) await page.locator('#bt-payment').click({ force: true, timeout: 1_000 }).catch(() => {});
+    };
+    await press();
     await expect.poll(() => double.count(isPromo)).toBe(1);
+    await press();
+    expect(await double.release('promo')).toBe(1);
     await expect(page.locator('#content-title-promocode')).toHaveText('SUN10', { timeout: 5_000 });
+    expect(await double.count(isPaymentUrl)).toBe(0);
     await expect(page.locator('#bt-payment')).not.toHaveClass(/\boff\b/, { timeout: 5_000 });
     await expect(spinner(page)).toHaveCount(0, { timeout: 5_000 });
     await page.click('#bt-payment');
     await expect(active(page)).toHaveId('article-iframe');
     const [promo] = await double.requests(isPromo);
     const [address] = await double.requests(isPaymentUrl);
-    expect(address!.at).toBeGreaterThan(promo!.at + 1_000);
+    expect(address!.at).toBeGreaterThan(promo!.at);
   });
 });
 
 test.describe('answers after the guest left the booking', () => {
   test('a late payment address does not pull the guest into the payment page', async ({ page, request }) => {
+    await page.clock.install();
     await readyToPay(page, request);
     await noticeUp(page);
-    await double.script('GET', PAYMENT_URL, [{ real: true, delayMs: 3_000 }]);
+    await holdClock(page);
+    await double.script('GET', PAYMENT_URL, [{ real: true, hold: 'address' }]);
     await page.click('#bt-payment');
     await page.click('#navLogoButton');
     await expect(active(page)).toHaveId('article-home');
     await openMyBookings(page);
-    await page.waitForTimeout(3_500);
+    expect(await double.release('address')).toBe(1);
+    await answered(page, /paymentUrl/);
     await expect(active(page)).toHaveId('article-my-booking');
     expect(await double.count(isStatus)).toBe(0);
     expect(await polling(page)).toBe(false);
   });
 
   test('a late empty booking information tells nothing and moves nobody', async ({ page, request }) => {
+    await page.clock.install();
     await signedInGuest(page, request, 'integrity');
     await openBooking(page);
     await noticeUp(page);
-    await double.script('GET', 'excursion/1001/bookinginfo', [{ body: { childrenAllowed: false, schedule: [] }, delayMs: 2_500 }]);
+    await holdClock(page);
+    await double.script('GET', 'excursion/1001/bookinginfo', [{ body: { childrenAllowed: false, schedule: [] }, hold: 'info' }]);
     await page.click('#bt-schedule');
     await page.click('#navLogoButton');
     await expect(active(page)).toHaveId('article-home');
     await openMyBookings(page);
-    await page.waitForTimeout(3_500);
+    expect(await double.release('info')).toBe(1);
+    await answered(page, /bookinginfo/);
     await expect(active(page)).toHaveId('article-my-booking');
-    expect(await popupTitles(page)).not.toContain('SCHEDULE INFO');
+    expect(await titlesShownOrWaiting(page)).not.toContain('SCHEDULE INFO');
   });
 });
 
@@ -212,11 +230,13 @@ test.describe('a second press while its call runs is ignored', () => {
     await signedInGuest(page, request, 'integrity');
     await openBooking(page);
     await noticeUp(page);
-    await double.script('GET', 'excursion/1001/bookinginfo', [{ status: 500, delayMs: 800 }, { status: 500 }]);
+    await double.script('GET', 'excursion/1001/bookinginfo', [{ status: 500, hold: 'info' }, { status: 500 }]);
     await page.dblclick('#bt-schedule');
-    await page.waitForTimeout(1_500);
+    await expect.poll(() => double.count(isBookingInfo)).toBe(1);
+    expect(await double.release('info')).toBe(1);
+    // A second request would have gone out with the second press, before this answer.
+    await expect.poll(() => page.evaluate(() => [...(window as any).__quilora.booking.failures])).toEqual([{ service: 'getExcursionBookingDetails', numberOffailure: 1 }]);
     expect(await double.count(isBookingInfo)).toBe(1);
-    expect(await page.evaluate(() => [...(window as any).__quilora.booking.failures])).toEqual([{ service: 'getExcursionBookingDetails', numberOffailure: 1 }]);
   });
 
   test('Next Step and Payment: one book call, one address', async ({ page, request }) => {

@@ -102,14 +102,16 @@ test.describe('the spinner', () => {
 
     await completePassengers(page);
     await expect(spinner(page)).toHaveCount(0, { timeout: 5_000 });
-    await double.script('GET', 'user/bookings/*/paymentUrl/*', [{ real: true, delayMs: 2_000 }]);
+    await double.script('GET', 'user/bookings/*/paymentUrl/*', [{ real: true, hold: 'address' }]);
     const payment = page.locator('#bt-payment');
     await payment.click();
     await expect(spinner(page)).toBeVisible();
     await tapAt(page, payment);
     await tapAt(page, page.locator('#navLogoButton'));
     await expect.poll(() => double.count(isPaymentUrl), { timeout: 10_000 }).toBe(1);
-    await page.waitForTimeout(2_500);
+    expect(await double.release('address')).toBe(1);
+    // The taps did nothing: the guest is still on the booking, so its page opens.
+    await expect(activeArticle(page)).toHaveId('article-iframe');
     expect(await double.count(isPaymentUrl)).toBe(1);
   });
 

@@ -150,5 +150,28 @@ export async function completePassengers(page: Page, values?: Partial<typeof PAS
   await expect(page.locator('#bt-payment')).not.toHaveClass(/\boff\b/);
 }
 
+/** Until the page has worked in the answer of every request out whose path matches `path`. */
+export async function answered(page: Page, path: RegExp): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([source, flags]) => (window as any).__quilora.webServices.queuedRequestsPool.some((e: any) => new RegExp(source, flags).test(String(e.request.path))),
+        [path.source, path.flags] as const,
+      ),
+    )
+    .toBe(false);
+}
+
+/** Stops the page clock (installed before the page loaded) at its present; only runFor or resume moves it then. */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+}
+
+/** Every notice and question titled so far: shown, or waiting its turn. */
+export async function titlesShownOrWaiting(page: Page): Promise<string[]> {
+  const waiting = await page.evaluate(() => (window as any).__quilora.popups.pool.map((p: any) => String(p.request.title ?? '')));
+  return [...(await popupTitles(page)), ...waiting];
+}
+
 export const frame = (page: Page) => page.frameLocator('#article-iframe-content iframe');
 export const active = (page: Page) => page.locator('section#main > article.active');
