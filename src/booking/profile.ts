@@ -7,6 +7,7 @@ import { diagnostic } from '../platform/diagnostics';
 import { $all, byId } from '../platform/dom';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
+import { buttonCall } from '../shell/button-call';
 import { _LISTENER_TYPE_LOGOUT, addListener } from '../shell/listeners';
 import { onButtonOnly } from '../shell/login';
 import { hideLoading, showLoading, showNotificationError, showNotificationSuccess } from '../shell/popups';
@@ -290,12 +291,16 @@ function on200(done: () => void, otherwise: (kind: string, text: string) => void
   ];
 }
 
-/** The Update button: one spinner over every request it sends, closed when the last has ended. */
+const update = buttonCall('profile-submit');
+
+/**
+ * The Update button: one spinner over every request it sends (preferences,
+ * password, profile), closed when the last has ended; a press meanwhile does nothing.
+ */
 export function submitProfile(): void {
   // Until the service has given this guest's profile, the form holds nobody's.
-  if (!formHoldsSignedIn()) return;
-  const spinner = showLoading('profile-submit');
-  _webServices.whenEnded(() => hideLoading(spinner, 'profile-submit'), sendProfile);
+  if (!formHoldsSignedIn() || update.running()) return;
+  update.start(sendProfile);
 }
 
 function sendProfile(): void {

@@ -4,9 +4,10 @@ import { _webServices, type AnswerRecord } from '../data/webservices';
 import { $all, byId, onClick } from '../platform/dom';
 import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
+import { buttonCall } from '../shell/button-call';
 import { onButtonOnly } from '../shell/login';
 import { redirectToArticle, triggerBackButton } from '../shell/navigation';
-import { hideLoading, showLoading, showNotificationError, showNotificationSuccess } from '../shell/popups';
+import { showNotificationError, showNotificationSuccess } from '../shell/popups';
 import { _DISPLAY_TIME_NOTIFICATION, globals } from '../shell/state';
 import { translate } from '../shell/translations';
 import {
@@ -159,7 +160,7 @@ export function submitExcursionRequestOk(): void {
   triggerBackButton();
 }
 
-let sending = false;
+const sending = buttonCall('submitRequestInfo');
 
 function answered(answer: AnswerRecord): void {
   // A 200 whose body cannot be read arrives through the error callback: still sent.
@@ -172,7 +173,7 @@ function answered(answer: AnswerRecord): void {
 
 /** The Send button; presses while a request runs are ignored. */
 export function submitRequestInfo(): void {
-  if (sending) return;
+  if (sending.running()) return;
   const excursion = selectedExcursion();
   const destination = requestDestination(excursion);
   const excursionId = excursion ? excursion.id : NO_EXCURSION_ID;
@@ -192,14 +193,7 @@ export function submitRequestInfo(): void {
     showNotificationError(translate('notification-request-title'), message, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
     return;
   }
-  sending = true;
-  const spinner = showLoading('submitRequestInfo');
-  // However the request ends (a 401 calls back nobody), the form can send again.
-  const ended = () => {
-    hideLoading(spinner, 'submitRequestInfo');
-    sending = false;
-  };
-  _webServices.whenEnded(ended, () => _webServices.submitExcursionRequest(
+  sending.start((ended) => _webServices.submitExcursionRequest(
     v.lastname,
     v.firstname,
     v.email,

@@ -4,11 +4,12 @@ import { _userLogged } from '../data/user';
 import { _webServices, type AnswerRecord } from '../data/webservices';
 import { $all, $opt, byId, hide, isShown, onClick, show } from '../platform/dom';
 import { exposeForTests } from '../platform/test-hooks';
+import { buttonCall } from '../shell/button-call';
 import { layout } from '../shell/layout';
 import { onButtonOnly } from '../shell/login';
 import { registerLoadExcursion } from '../shell/menu';
 import { redirectToArticle } from '../shell/navigation';
-import { hideLoading, showLoading, showNotificationError, showNotificationSuccess, showPopupNotification } from '../shell/popups';
+import { showNotificationError, showNotificationSuccess, showPopupNotification } from '../shell/popups';
 import { _DISPLAY_TIME_NOTIFICATION, globals } from '../shell/state';
 import { touchscrollNotificationFix } from '../shell/touchscroll';
 import { translate } from '../shell/translations';
@@ -373,7 +374,7 @@ function failed(): void {
   showNotificationError(TRANSFER_TITLE, getLocalizedMessage('701'), _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
 }
 
-let sending = false;
+const sending = buttonCall('submitTransferRequest');
 
 function answered(answer: AnswerRecord): void {
   // A 200 whose body cannot be read comes through the error callback: the request was still taken.
@@ -383,7 +384,7 @@ function answered(answer: AnswerRecord): void {
 
 /** The Send button; presses while a request runs are ignored. */
 export function submitTransferRequest(): void {
-  if (sending) return;
+  if (sending.running()) return;
   const transfer = _transfers.find((t) => String(t.destinationCode) === String(globals._destinationSelected));
   const destination = currentDestination();
   const v: TransferValues = {
@@ -406,14 +407,7 @@ export function submitTransferRequest(): void {
     showNotificationError(TRANSFER_TITLE, message, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
     return;
   }
-  sending = true;
-  const spinner = showLoading('submitTransferRequest');
-  // However the request ends (a 401 calls back nobody), the form can send again.
-  const ended = () => {
-    hideLoading(spinner, 'submitTransferRequest');
-    sending = false;
-  };
-  _webServices.whenEnded(ended, () => _webServices.submitTransferRequest(
+  sending.start((ended) => _webServices.submitTransferRequest(
     v.firstname,
     v.lastname,
     v.email,

@@ -141,21 +141,20 @@ export class WebServices {
    * Calls `call`, then runs `ended` once every request it queued has ended,
    * whatever the outcome: a caller that must finish its own work (a spinner,
    * a busy flag) also learns of the answers no callback hears (401) and of
-   * callbacks that failed. A call that queued nothing ends at once; one that
-   * threw before queueing anything leaves the caller to handle it.
+   * callbacks that failed. A call that queued nothing ends at once, also when
+   * it threw (the error still reaches the caller): a spinner left up would
+   * lock the page.
    */
   whenEnded(ended: () => void, call: () => void): void {
     const previous = this.group;
     const group: EndGroup = { open: 0, calling: true, done: false, ended };
     this.group = group;
-    let threw = true;
     try {
       call();
-      threw = false;
     } finally {
       this.group = previous;
       group.calling = false;
-      if (!threw || group.open > 0) this.settle(group);
+      this.settle(group);
     }
   }
 

@@ -1,9 +1,10 @@
 import { _webServices } from '../data/webservices';
 import { $all, byId } from '../platform/dom';
 import { screens } from '../platform/screen';
+import { buttonCall } from './button-call';
 import { bindNavigationLink, onSubmit } from './login';
 import { redirectToArticle } from './navigation';
-import { hideLoading, showLoading, showNotificationError, showNotificationSuccess } from './popups';
+import { showNotificationError, showNotificationSuccess } from './popups';
 import { _DISPLAY_TIME_NOTIFICATION } from './state';
 import { translate } from './translations';
 import { clearMarksOnEdit, getLocalizedMessage, inputSuccess, isEmptyField, isValidateEmail } from './validation';
@@ -31,10 +32,10 @@ export function submitForgotPasswordOk(): void {
   if (field) field.value = '';
 }
 
-let sending = false;
+const request = buttonCall('forgotPassword');
 
 export function submitForgotPassword(): void {
-  if (sending) return;
+  if (request.running()) return;
   const email = byId<HTMLInputElement>(EMAIL_FIELD)?.value ?? '';
   let message = '';
   if (isEmptyField(EMAIL_FIELD, email)) message = `- ${translate('notification-error-field-mandatory')}<br>`;
@@ -43,13 +44,7 @@ export function submitForgotPassword(): void {
     showNotificationError(title(), message, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');
     return;
   }
-  sending = true;
-  const spinner = showLoading('forgotPassword');
-  const ended = () => {
-    hideLoading(spinner, 'forgotPassword');
-    sending = false;
-  };
-  _webServices.whenEnded(ended, () => _webServices.forgotPassword(
+  request.start((ended) => _webServices.forgotPassword(
     email,
     (answer) => {
       ended();

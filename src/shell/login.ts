@@ -6,9 +6,10 @@ import { screens } from '../platform/screen';
 import { exposeForTests } from '../platform/test-hooks';
 import { _userLogged, type UserRow } from '../data/user';
 import { _webServices, setSignOutHandler, type AnswerRecord } from '../data/webservices';
+import { buttonCall } from './button-call';
 import { _LISTENER_TYPE_LOGIN, _LISTENER_TYPE_LOGOUT, triggerListeners } from './listeners';
 import { redirectToArticle } from './navigation';
-import { hideLoading, showLoading, showNotificationError, withdrawGuestQuestions } from './popups';
+import { showNotificationError, withdrawGuestQuestions } from './popups';
 import { _DISPLAY_TIME_NOTIFICATION } from './state';
 import { translate } from './translations';
 import { clearMarksOnEdit, getLocalizedMessage, inputSuccess, isEmptyField, isValidateEmail } from './validation';
@@ -36,10 +37,11 @@ export function registerClearBookings(fn: Hook): void {
 }
 
 let signingIn = false;
+const tokenRequest = buttonCall('userAuthentication');
 
 /** Whether a sign-in is under way (from the token request to the stored row). */
 export function isSigningIn(): boolean {
-  return signingIn;
+  return signingIn || tokenRequest.running();
 }
 
 function showActionBar(): void {
@@ -140,15 +142,14 @@ function signInFirstTimeOnDevice(): void {
 
 /** Signs in with the service, then keeps the user in memory and in the user table. */
 export function userAuthentication(email: string, password: string): void {
-  if (signingIn) return;
+  if (isSigningIn()) return;
   signingIn = true;
-  const spinner = showLoading('userAuthentication');
   // The spinner goes with the token answer, a 401 included.
-  _webServices.whenEnded(spinner, () => _webServices.authentication(
+  tokenRequest.start((ended) => _webServices.authentication(
     email,
     password,
     (answer) => {
-      hideLoading(spinner, 'userAuthentication');
+      ended();
       const body = answer.status === 200 ? readRecord(answer) : null;
       const token = body?.token;
       if (!body || typeof token !== 'string' || token === '') {
@@ -168,7 +169,7 @@ export function userAuthentication(email: string, password: string): void {
       );
     },
     (_answer, kind, text) => {
-      hideLoading(spinner, 'userAuthentication');
+      ended();
       signingIn = false;
       // Credentials that cannot be encoded were never sent: say so, not "try again".
       if (kind === 'encoding') setTimeout(() => showNotificationError(translate('notification-login-title'), text, LOGIN_FAILURE_SECONDS, 'warning-sign'), FAILURE_POPUP_DELAY_MS);
@@ -219,7 +220,7 @@ function fieldValue(id: string): string {
 
 /** The sign-in button: checks the two fields, then signs in. */
 export function submitLogin(): void {
-  if (signingIn) return;
+  if (isSigningIn()) return;
   const email = fieldValue('login-username');
   const password = fieldValue('login-password');
   let message = '';

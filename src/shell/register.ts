@@ -7,10 +7,11 @@ import { _webServices } from '../data/webservices';
 import { $all, byId } from '../platform/dom';
 import { fadeIn, fadeOut } from '../platform/fade';
 import { screens } from '../platform/screen';
+import { buttonCall } from './button-call';
 import { linkout } from './linkout';
 import { bindNavigationLink, onSubmit, userAuthentication } from './login';
 import { registerStaticInitialiser } from './main';
-import { hideLoading, showLoading, showNotificationError, showNotificationSuccess, showPopupNotification } from './popups';
+import { showNotificationError, showNotificationSuccess, showPopupNotification } from './popups';
 import { _DISPLAY_TIME_NOTIFICATION } from './state';
 import { touchscrollNotificationFix } from './touchscroll';
 import { translate } from './translations';
@@ -118,7 +119,7 @@ function registerTitle(): string {
   return translate('notification-register-title');
 }
 
-let registering = false;
+const creation = buttonCall('register');
 
 function onCreated(email: string, password: string): void {
   showNotificationSuccess(registerTitle(), getLocalizedMessage('802'), _DISPLAY_TIME_NOTIFICATION, 'user');
@@ -132,7 +133,7 @@ function registrationFailed(key: '409' | '701'): void {
 
 /** The Submit button of the registration. */
 export function submitRegistration(): void {
-  if (registering) return;
+  if (creation.running()) return;
   const firstname = value('register-firstname');
   const lastname = value('register-lastname');
   const email = value('register-email');
@@ -156,13 +157,7 @@ export function submitRegistration(): void {
     return;
   }
 
-  registering = true;
-  const spinner = showLoading('register');
-  const ended = () => {
-    hideLoading(spinner, 'register');
-    registering = false;
-  };
-  _webServices.whenEnded(ended, () => _webServices.createProfile(
+  creation.start((ended) => _webServices.createProfile(
     firstname,
     lastname,
     gatewayCode,

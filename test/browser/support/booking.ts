@@ -48,7 +48,7 @@ export async function startDouble(page: Page, request: APIRequestContext, info: 
 }
 
 /** Records the title of every notice and question that shows, in order. */
-function watchPopups(): void {
+export function watchPopups(): void {
   const seen: string[] = [];
   const texts: string[] = [];
   (window as unknown as { __popups: string[] }).__popups = seen;

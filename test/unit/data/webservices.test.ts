@@ -189,14 +189,24 @@ describe('answers', () => {
       expect(ended).toHaveBeenCalledTimes(1);
     });
 
-    it('runs at once for a call that queued nothing, and not for one that threw before queueing', () => {
-      const { ws } = client();
+    it.each([
+      ['queued nothing', 0, false, 1],
+      ['threw before queueing', 0, true, 1],
+      ['threw after queueing one request', 1, true, 0],
+      ['queued one request and returned', 1, false, 0],
+    ])('for a call that %s: runs once, when nothing it queued is still out, and the error still surfaces', async (_name, queued, throws, endedAtReturn) => {
+      const { ws, sent } = client();
       const ended = vi.fn();
-      ws.whenEnded(ended, () => {});
+      const call = () => {
+        for (let i = 0; i < queued; i++) ws.ajaxRequest('GET', 'x', `r${i}`, null, null);
+        if (throws) throw new Error('no');
+      };
+      if (throws) expect(() => ws.whenEnded(ended, call)).toThrow('no');
+      else ws.whenEnded(ended, call);
+      expect(ended).toHaveBeenCalledTimes(endedAtReturn);
+      for (const s of sent) s.answer({});
+      await flush();
       expect(ended).toHaveBeenCalledTimes(1);
-      const never = vi.fn();
-      expect(() => ws.whenEnded(never, () => { throw new Error('no'); })).toThrow('no');
-      expect(never).not.toHaveBeenCalled();
     });
 
     it('does not count requests queued later by a callback', async () => {

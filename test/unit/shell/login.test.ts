@@ -13,19 +13,37 @@ const h = vi.hoisted(() => ({
   row: null as null | Record<string, unknown>,
   failWrite: new Set<string>(),
   signOutHandler: null as null | (() => void),
-  pending: null as null | ((answer: { status: number; responseText: string }) => void),
+  /** Answers the open token request; null ends it with no callback, as a 401 does. */
+  pending: null as null | ((answer: { status: number; responseText: string } | null) => void),
+  /** The end hook of the call being made, as the client's whenEnded keeps it. */
+  ending: null as null | (() => void),
 }));
 
 vi.mock('../../../src/data/webservices', () => ({
   setSignOutHandler: (fn: () => void) => (h.signOutHandler = fn),
   _webServices: {
-    whenEnded: (_ended: () => void, call: () => void) => call(),
+    whenEnded: (ended: () => void, call: () => void) => {
+      h.ending = ended;
+      try {
+        call();
+      } finally {
+        h.ending = null;
+      }
+    },
     authentication(email: string, password: string, s: Cb, e: Cb) {
       h.events.push(`authentication ${email} ${password}`);
+      const ended = h.ending ?? (() => {});
       const a = h.tokenAnswer;
       // No scripted answer: the request stays open until the test answers it.
-      if (!a) h.pending = (answer) => s(answer);
-      else (a.ok ? s : e)(a.answer, 'error', '');
+      if (!a) {
+        h.pending = (answer) => {
+          if (answer) s(answer);
+          ended();
+        };
+        return;
+      }
+      (a.ok ? s : e)(a.answer, 'error', '');
+      ended();
     },
     getProfile(token: string, s: Cb, e: Cb) {
       h.events.push(`getProfile ${token}`);
@@ -236,6 +254,7 @@ describe('userAuthentication', () => {
     h.pending!({ status: 205, responseText: '' });
     submitLogin();
     expect(sent()).toBe(2);
+    h.pending!({ status: 205, responseText: '' });
   });
 });
 
@@ -268,7 +287,9 @@ describe('logoutUser', () => {
   it('a 401 that signs out during a sign-in frees the sign-in button', () => {
     h.tokenAnswer = null;
     userAuthentication('ann@mail.com', 'Secret#123');
+    // The client signs out and ends the request; no callback runs.
     logoutUser();
+    h.pending!(null);
     h.tokenAnswer = { ok: true, answer: token('tok-2') };
     userAuthentication('ann@mail.com', 'Secret#123');
     expect(h.events.filter((e) => e.startsWith('authentication'))).toHaveLength(2);
