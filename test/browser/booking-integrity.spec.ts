@@ -19,6 +19,8 @@ import {
   signedInGuest,
   startDouble,
   titlesShownOrWaiting,
+  polling,
+  spinner,
 } from './support/booking';
 
 // A guest never pays twice, never pays for what the service refused, and never
@@ -37,8 +39,6 @@ test.afterEach(async () => double.reset());
 
 const STATUS = 'user/bookings/token/*';
 const PAYMENT_URL = 'user/bookings/*/paymentUrl/*';
-const polling = (page: Page) => page.evaluate(() => (window as any).__quilora.payment.isPolling() as boolean);
-const spinner = (page: Page) => page.locator('.notification.loading.show');
 
 async function readyToPay(page: Page, request: Parameters<typeof signedInGuest>[1]): Promise<void> {
   await signedInGuest(page, request, 'integrity');

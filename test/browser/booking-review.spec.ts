@@ -13,6 +13,7 @@ import {
   popupTitles,
   signedInGuest,
   startDouble,
+  spinner,
 } from './support/booking';
 
 // The review and the booking in memory show what the service holds: the lead
@@ -26,7 +27,6 @@ test.beforeEach(async ({ page, request }, info) => {
 test.afterEach(async () => double.reset());
 
 const notice = (page: Page) => page.locator('.notification.error.show');
-const spinner = (page: Page) => page.locator('.notification.loading.show');
 const review = (page: Page, line: string) => page.locator(`#content-title-${line}`);
 const updates = async () => (await double.requests(isUpdate)).map((r) => JSON.parse(r.body) as { date: string; leadpax: Record<string, string> });
 

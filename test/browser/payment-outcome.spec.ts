@@ -11,6 +11,8 @@ import {
   popupTitles,
   signedInGuest,
   startDouble,
+  polling,
+  spinner,
 } from './support/booking';
 
 // What the service knows of a payment decides where the guest lands: a guest
@@ -25,8 +27,6 @@ test.beforeEach(async ({ page, request }, info) => {
 test.afterEach(async () => double.reset());
 
 const STATUS = 'user/bookings/token/*';
-const spinner = (page: Page) => page.locator('.notification.loading.show');
-const polling = (page: Page) => page.evaluate(() => (window as any).__quilora.payment.isPolling() as boolean);
 const statusCount = () => double.count(isStatus);
 const failures = (page: Page) => page.evaluate(() => [...(window as any).__quilora.booking.failures]);
 

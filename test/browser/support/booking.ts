@@ -173,5 +173,10 @@ export async function titlesShownOrWaiting(page: Page): Promise<string[]> {
   return [...(await popupTitles(page)), ...waiting];
 }
 
+/** Whether the payment status is being polled. */
+export const polling = (page: Page) => page.evaluate(() => (window as any).__quilora.payment.isPolling() as boolean);
+/** The spinner on screen. */
+export const spinner = (page: Page) => page.locator('.notification.loading.show');
+
 export const frame = (page: Page) => page.frameLocator('#article-iframe-content iframe');
 export const active = (page: Page) => page.locator('section#main > article.active');
