@@ -1,6 +1,6 @@
-// Draws the country and city pictures of the seed's codes and the
-// special-offer badges: simple beach scenes, the same for a code on every run;
-// the transfer and request pictures of the app; and the excursion and
+// Draws the country and city pictures of the seed's codes (simple beach
+// scenes, the same for a code on every run), the special-offer badges and the
+// sign-in logo; the transfer and request pictures of the app; and the excursion and
 // promotion pictures the service double serves (dev/service/pictures/),
 // illustrated scenes of scripts/scenes.mjs.
 //   node scripts/gen-pictures.mjs
@@ -234,10 +234,74 @@ mkdirSync(resolve(img, 'countries'), { recursive: true });
 mkdirSync(resolve(img, 'cities'), { recursive: true });
 for (const code of countryCodes) writeJpeg(resolve(img, 'countries', `${code}.jpg`), `country-${code}`, 540, 900);
 for (const d of destinations) writeJpeg(resolve(img, 'cities', `${d.code}.jpg`), `city-${d.code}`, 480, 200);
+// Under every country and city picture, and in place of one the app does not ship.
+writeJpeg(resolve(img, 'TV-generic.jpg'), 'generic', 800, 600);
 badge(['SPECIAL', 'OFFER'], resolve(img, 'ico-special-offer_en.png'));
 badge(['OFERTA', 'ESPECIAL'], resolve(img, 'ico-special-offer_es.png'));
 badge(['OFFRE', 'SPÉCIALE'], resolve(img, 'ico-special-offer_fr.png'));
-console.log(`${countryCodes.length} country and ${destinations.length} city pictures, 3 badges`);
+console.log(`${countryCodes.length} country and ${destinations.length} city pictures, the generic one, 3 badges`);
+
+// ---- the sign-in logo -------------------------------------------------------
+
+// The brand's wordmark (img/logo.png, white) under a round emblem: a sunset
+// over the sea behind a palm, in a white ring. Drawn for the brand's
+// gradient, on a transparent ground.
+function signInLogo(file) {
+  const mark = PNG.sync.read(readFileSync(resolve(img, 'logo.png')));
+  const w = 360;
+  const h = 250;
+  const c = [w / 2, 84];
+  const r = 72;
+  const ring = 5;
+  const png = new PNG({ width: w, height: h });
+  const mask = new Mask(w, h);
+  palm(mask, c[0] + 40, c[1] + r + 6, 104, -0.5, 0.62);
+  const horizon = c[1] + 16;
+  const sun = [c[0] - 10, horizon - 4];
+  const sunR = 24;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const d = Math.hypot(x + 0.5 - c[0], y + 0.5 - c[1]);
+      const inside = clamp(r - ring - d + 0.5);
+      const onRing = clamp(r - d + 0.5) * clamp(d - (r - ring) + 0.5);
+      let col;
+      if (y < horizon) {
+        col = mixRgb([238, 96, 66], [255, 196, 110], smooth(c[1] - r, horizon, y));
+        const ds = Math.hypot(x + 0.5 - sun[0], y + 0.5 - sun[1]);
+        col = mixRgb(col, [255, 238, 180], smooth(sunR + 0.8, sunR - 0.8, ds));
+      } else {
+        const t = (y - horizon) / (c[1] + r - horizon);
+        col = mixRgb([18, 120, 150], [8, 79, 96], t);
+        // Bands of light on the water under the sun, shorter with depth.
+        const band = Math.abs(Math.sin((y - horizon) * 0.55));
+        const reach = sunR * (1 - t * 0.7);
+        col = mixRgb(col, [255, 222, 150], smooth(0.82, 0.98, band) * smooth(reach, reach * 0.6, Math.abs(x - sun[0])));
+      }
+      col = mixRgb(col, [12, 44, 52], mask.v[y * w + x]);
+      let alpha = inside;
+      col = mixRgb(col, [255, 255, 255], onRing);
+      alpha = Math.max(alpha, onRing);
+      // The wordmark, centred under the emblem.
+      const mx = x - Math.round((w - mark.width) / 2);
+      const my = y - (c[1] + r - 20);
+      if (mx >= 0 && my >= 0 && mx < mark.width && my < mark.height) {
+        const a = mark.data[(my * mark.width + mx) * 4 + 3] / 255;
+        if (a > 0) {
+          col = mixRgb(col, [255, 255, 255], alpha > 0 ? a : 1);
+          alpha = Math.max(alpha, a);
+        }
+      }
+      const i = (y * w + x) * 4;
+      png.data[i] = Math.round(col[0]);
+      png.data[i + 1] = Math.round(col[1]);
+      png.data[i + 2] = Math.round(col[2]);
+      png.data[i + 3] = Math.round(alpha * 255);
+    }
+  }
+  writeFileSync(file, PNG.sync.write(png, { colorType: 6 }));
+}
+signInLogo(resolve(img, 'logo-login.png'));
+console.log('the sign-in logo');
 
 // ---- illustrated scenes ---------------------------------------------------
 
@@ -254,10 +318,10 @@ writeScene(resolve(img, 'transfers/arrival.jpg'), 'arrival', 400, 480);
 writeScene(resolve(img, 'transfers/departure.jpg'), 'departure', 400, 480);
 writeScene(resolve(img, 'request-info.jpg'), 'bay', 720, 180);
 
-// The double's excursion pictures (one a scene) and its promotions' pictures,
-// named as the seed's promotion pictures are.
+// The double's excursion pictures (one a scene) and its promotions' pictures:
+// those of the seed's promotions, named as their pictures are, and its own.
 const double = resolve(root, 'dev/service/pictures');
 for (const scene of EXCURSION_SCENES) writeScene(resolve(double, 'excursions', `${scene}.jpg`), scene, 560, 350);
-const promotions = { 'qvl-excursions-15': 'island-hopping', 'qvl-catamaran': 'catamaran', 'qvl-guarantee': 'beach-umbrellas' };
+const promotions = { 'qvl-excursions-15': 'island-hopping', 'qvl-catamaran': 'catamaran', 'qvl-guarantee': 'beach-umbrellas', 'qvl-spa-days': 'spa', 'qvl-saint-lucia': 'island-hopping' };
 for (const [name, scene] of Object.entries(promotions)) writeScene(resolve(double, 'promotions', `${name}.jpg`), scene, 240, 160, name);
 console.log(`5 transfer and request pictures; ${EXCURSION_SCENES.length} excursion and ${Object.keys(promotions).length} promotion pictures of the double`);

@@ -839,6 +839,49 @@ export const SCENES = {
     for (let i = 0; i < 4; i++) umbrella(cv, [240, 240, 240], tops[i], w * (0.18 + i * 0.2 + rand() * 0.04), h * (0.86 + rand() * 0.08), h * 0.26);
     palm(cv, p.dark, w * 0.03, h + 4, h * 0.9, 0.55);
   },
+  // A massage table under a thatched palapa on the beach, stones and a flower in front.
+  spa(cv, rand) {
+    const p = palette('morning', rand);
+    const { w, h } = cv;
+    const horizon = h * 0.46;
+    seaScene(cv, p, rand, horizon);
+    sun(cv, p, w * 0.78, h * 0.16, h * 0.06);
+    sea(cv, p, rand, horizon, h, w * 0.78);
+    beach(cv, p, rand, h * 0.64, 0.02);
+    const straw = hsl(36, 0.55, 0.58);
+    const wood = hsl(28, 0.4, 0.36);
+    const left = w * 0.3;
+    const right = w * 0.7;
+    const eave = h * 0.36;
+    for (const x of [left, right]) cv.line([[x, eave], [x, h * 0.9]], Math.max(2, h * 0.022), wood);
+    // Curtains tied back at the posts.
+    for (const [x, d] of [[left, 1], [right, -1]]) cv.polygon([[x, eave], [x + d * w * 0.07, eave], [x + d * w * 0.015, h * 0.66], [x + d * w * 0.03, h * 0.86], [x, h * 0.86]], [255, 255, 255], 0.75);
+    cv.polygon([[w * 0.2, eave + h * 0.02], [w * 0.5, h * 0.1], [w * 0.8, eave + h * 0.02]], straw);
+    for (let i = 0; i < 14; i++) {
+      const x = w * (0.2 + (i / 13) * 0.6);
+      cv.polygon([[x - w * 0.024, eave], [x + w * 0.024, eave], [x, eave + h * 0.06]], mixRgb(straw, wood, 0.25));
+    }
+    // The table and its towel.
+    cv.rect(w * 0.36, h * 0.68, w * 0.28, h * 0.04, hsl(28, 0.35, 0.45));
+    cv.rect(w * 0.37, h * 0.66, w * 0.26, h * 0.03, [250, 250, 246]);
+    for (const x of [w * 0.38, w * 0.62]) cv.line([[x, h * 0.72], [x, h * 0.84]], Math.max(1.5, h * 0.014), wood);
+    cv.ellipse(w * 0.58, h * 0.65, w * 0.03, h * 0.02, hsl(180, 0.35, 0.7));
+    // Stacked stones at the left, a frangipani at the right.
+    const stone = hsl(30, 0.08, 0.35);
+    [[0.09, 0.055], [0.075, 0.045], [0.06, 0.035], [0.04, 0.028]].reduce((y, [rx, ry]) => {
+      cv.ellipse(w * 0.14, y - h * ry, w * rx * 0.6, h * ry, mixRgb(stone, [255, 255, 255], 0.12 * (y / h)));
+      return y - h * ry * 1.8;
+    }, h * 0.97);
+    const fx = w * 0.86;
+    const fy = h * 0.86;
+    const r = h * 0.07;
+    for (let i = 0; i < 5; i++) {
+      const a = (i / 5) * Math.PI * 2 - Math.PI / 2;
+      cv.ellipse(fx + Math.cos(a) * r * 0.6, fy + Math.sin(a) * r * 0.6, r * 0.55, r * 0.55, [255, 252, 245]);
+    }
+    cv.ellipse(fx, fy, r * 0.35, r * 0.35, hsl(46, 0.95, 0.6));
+    palm(cv, p.dark, w * 0.97, h + 4, h * 0.95, -0.45);
+  },
   'whale-watching'(cv, rand) {
     const p = palette(rand() < 0.5 ? 'morning' : 'sunset', rand);
     const { w, h } = cv;
@@ -932,8 +975,8 @@ export const SCENES = {
   },
 };
 
-/** The scenes of excursions (the others are the app's transfers and requests). */
-export const EXCURSION_SCENES = Object.keys(SCENES).filter((n) => !['coach', 'car', 'arrival', 'departure', 'bay'].includes(n));
+/** The scenes of excursions (the others are the app's transfers and requests, and a promotion's). */
+export const EXCURSION_SCENES = Object.keys(SCENES).filter((n) => !['coach', 'car', 'arrival', 'departure', 'bay', 'spa'].includes(n));
 
 /** Paints the scene `name` at w × h; `seed` varies it (its colours, its pieces' places). */
 export function paint(name, w, h, seed = name) {

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { brandRecords } from './brand-images';
-import { buildCatalogue, SERVICES, type Catalogue, type CatalogueOptions, type Item } from './catalogue';
+import { buildCatalogue, generatedDestination, SERVICES, type Catalogue, type CatalogueOptions, type Item } from './catalogue';
 import { paymentPage, tilePng, weatherSitePage } from './pages';
 import { demoBookings } from './demo-bookings';
 import { takeScripted } from './script-patterns';
@@ -381,9 +381,13 @@ export function createService(options: ServiceOptions = {}) {
   // ---- bookings and payment ------------------------------------------------
 
   const excursionById = (id: string) => (catalogue.tables.excursion as Item[]).find((e) => String(e.id) === id);
+  const pickup = (i: number) => {
+    const d = generatedDestination(i);
+    return { hotel: d.hotelEN, hotelCode: d.hotelCode };
+  };
   const schedule = [
-    { turn: 1, startTime: '08:30', pickups: [{ hotel: 'Quilora Mar 1', hotelCode: 'QVL100' }, { hotel: 'Quilora Mar 2', hotelCode: 'QVL101' }], monday: 1, tuesday: 1, wednesday: 1, thursday: 1, friday: 1, saturday: 1, sunday: 0 },
-    { turn: 2, startTime: '13:00', pickups: [{ hotel: 'Quilora Mar 1', hotelCode: 'QVL100' }], monday: 0, tuesday: 1, wednesday: 0, thursday: 1, friday: 0, saturday: 1, sunday: 0 },
+    { turn: 1, startTime: '08:30', pickups: [pickup(0), pickup(1)], monday: 1, tuesday: 1, wednesday: 1, thursday: 1, friday: 1, saturday: 1, sunday: 0 },
+    { turn: 2, startTime: '13:00', pickups: [pickup(0)], monday: 0, tuesday: 1, wednesday: 0, thursday: 1, friday: 0, saturday: 1, sunday: 0 },
   ];
   const days = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 

@@ -109,6 +109,47 @@ function code3(n: number): string {
   return `Z${a[Math.floor(n / 26) % 26]}${a[n % 26]}`;
 }
 
+// Names of the new destinations; past the list they come round again, numbered.
+const NEW_PLACES: ReadonlyArray<readonly [en: string, es: string, fr: string]> = [
+  ['Bahía Nueva', 'Bahía Nueva', 'Baie Nouvelle'],
+  ['Coral Cove', 'Cala Coral', 'Anse Corail'],
+  ['Playa Serena', 'Playa Serena', 'Plage Sereine'],
+  ['Palm Point', 'Punta Palmera', 'Pointe des Palmiers'],
+];
+
+// What the generated excursions offer, after their destination's name.
+const NEW_ACTIVITIES = [
+  'Catamaran "Sunset" Cruise',
+  'Glass-Bottom Boat & Reef Snorkel',
+  'Mangrove Kayak at Dawn',
+  'Island-Hopping Day with Beach Lunch',
+  'Whale Watching by Boat',
+  'Swim with Dolphins',
+  'Jungle Jeep Safari',
+  'Old Town Walk & Tasting',
+  'Deep-Sea Fishing Morning',
+  'Zip-line Canopy Tour',
+  'Horseback Ride on the Beach',
+  'Lighthouse & Cliffs Hike',
+];
+
+/** The i-th new destination of the newer catalogue and its Quilora resort. */
+export function generatedDestination(i: number) {
+  const [en, es, fr] = NEW_PLACES[i % NEW_PLACES.length]!;
+  const round = Math.floor(i / NEW_PLACES.length);
+  const n = (name: string) => (round ? `${name} ${round + 1}` : name);
+  return {
+    code: code3(i),
+    nameEN: n(en),
+    nameES: n(es),
+    nameFR: n(fr),
+    hotelCode: `QVL${100 + i}`,
+    hotelEN: n(`Quilora ${en} Resort`),
+    hotelES: n(`Quilora ${es} Resort`),
+    hotelFR: n(`Quilora ${fr} Resort`),
+  };
+}
+
 export interface CatalogueOptions extends ExcursionMediaOptions {
   seedDir?: string;
   /** Generated excursions added to the seed's (default 12). */
@@ -143,23 +184,32 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
     { code: 'YYZ', countryId: 99, nameEN: 'Toronto (YYZ)', nameES: 'Toronto (YYZ)', nameFR: 'Toronto (YYZ)' },
   ];
   t.destination = seed.destination.map((d) => ({ ...(d as Item) }));
+  // The new destinations join the brand's own countries (those of the seed's
+  // destinations, in their order), a little along the coast from the first
+  // destination there.
+  const brandCountries = new Map<number, Item>();
+  for (const d of t.destination as Item[]) if (!brandCountries.has(Number(d.countryId))) brandCountries.set(Number(d.countryId), d);
+  const homes = brandCountries.size ? [...brandCountries.values()] : countryIds.map((id) => ({ countryId: id, latitude: 18.5, longitude: -69.9 }));
   const destCount = Math.max(4, Math.ceil(extra / 10));
-  for (let i = 0; i < destCount; i++) {
+  const generated = Array.from({ length: destCount }, (_, i) => generatedDestination(i));
+  generated.forEach((d, i) => {
+    const home = homes[i % homes.length]!;
     t.destination.push({
-      code: code3(i),
-      countryId: countryIds[i % countryIds.length],
-      nameEN: `Bahía Nueva ${i + 1}`,
-      nameES: `Bahía Nueva ${i + 1}`,
-      nameFR: `Baie Nouvelle ${i + 1}`,
-      latitude: 18 + random() * 4,
-      longitude: -70 - random() * 20,
+      code: d.code,
+      countryId: Number(home.countryId),
+      nameEN: d.nameEN,
+      nameES: d.nameES,
+      nameFR: d.nameFR,
+      latitude: Number(home.latitude) + 0.05 + random() * 0.3,
+      longitude: Number(home.longitude) + 0.05 + random() * 0.3,
     });
-  }
+  });
   const destCodes = t.destination.map((d) => String((d as Item).code));
   t.hotel = seed.hotel.map((h) => ({ ...(h as Item) }));
-  for (let i = 0; i < destCount; i++) {
-    t.hotel.push({ code: `QVL${100 + i}`, destinationCode: code3(i), nameEN: `Quilora Mar ${i + 1}`, nameES: `Quilora Mar ${i + 1}`, nameFR: `Quilora Mer ${i + 1}`, starRating: i % 2 ? '4.5' : '5', latitude: 18.5, longitude: -69.9 });
-  }
+  generated.forEach((d, i) => {
+    const { latitude, longitude } = t.destination[seed.destination.length + i] as Item;
+    t.hotel.push({ code: d.hotelCode, destinationCode: d.code, nameEN: d.hotelEN, nameES: d.hotelES, nameFR: d.hotelFR, starRating: i % 2 ? '4.5' : '5', latitude, longitude });
+  });
 
   let imageId = 900000;
   let videoId = 900000;
@@ -190,14 +240,18 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
   };
   t.excursion = seed.excursion.map((e) => nest({ ...(e as Item) }));
   let exId = Math.max(maxId(seed.excursion), 5000);
+  const placeOf = new Map((t.destination as Item[]).map((d) => [String(d.code), String(d.nameEN)]));
   for (let i = 0; i < extra; i++) {
     const id = ++exId;
+    // Three for each new destination first, whose lists would be empty, then one for each destination in turn.
+    const destinationCode = i < 3 * destCount ? generated[i % destCount]!.code : destCodes[i % destCodes.length]!;
     t.excursion.push(
       nest({
         id,
-        destinationCode: destCodes[i % destCodes.length],
+        destinationCode,
         operator: 'Torvel Tours',
-        nameEN: `Catamaran "Sunset" cruise ${i + 1}`,
+        // One name keeps its quotes: stored rows carry them as entities.
+        nameEN: `${placeOf.get(destinationCode)} ${NEW_ACTIVITIES[i % NEW_ACTIVITIES.length]}`,
         briefEN: 'Sail along the coast at dusk, with snorkelling and a buffet on board.',
         descriptionEN: '<p>A relaxed afternoon on the water.</p>'.repeat(8),
         highlightsEN: '<ul><li>Snorkelling</li><li>Open bar</li></ul>',
@@ -219,15 +273,15 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
   shapeExcursions(t.excursion as Item[], options);
   t.transfer = seed.transfer.map((x) => ({ ...(x as Item) }));
   for (let i = 0; i < destCount; i++) {
-    const d = code3(i);
-    t.transfer.push({ id: maxId(seed.transfer) + i + 1, destinationCode: d, nameEN: `Airport transfer ${d}`, nameES: `Traslado ${d}`, nameFR: `Transfert ${d}`, descriptionEN: 'From the airport to your hotel', descriptionES: 'Del aeropuerto al hotel', descriptionFR: "De l'aéroport à l'hôtel", pPriceInfoEN: 'from $60', pPriceInfoFR: 'from $60', pPriceInfoES: 'from $60', rPriceInfoEN: 'from $25', rPriceInfoFR: 'from $25', rPriceInfoES: 'from $25' });
+    const { code: d, nameEN, nameES, nameFR } = generated[i]!;
+    t.transfer.push({ id: maxId(seed.transfer) + i + 1, destinationCode: d, nameEN: `Airport transfer ${nameEN}`, nameES: `Traslado ${nameES}`, nameFR: `Transfert ${nameFR}`, descriptionEN: 'From the airport to your hotel', descriptionES: 'Del aeropuerto al hotel', descriptionFR: "De l'aéroport à l'hôtel", pPriceInfoEN: 'from $60', pPriceInfoFR: 'from $60', pPriceInfoES: 'from $60', rPriceInfoEN: 'from $25', rPriceInfoFR: 'from $25', rPriceInfoES: 'from $25' });
   }
   // The seed's promotion pictures are on the company's media host: the double shows its own instead.
   const pictureBase = options.pictureBase ?? '';
   t.promo = seed.promo.length ? seed.promo.map((p) => ({ ...(p as Item), imageUrl: promotionPicture(pictureBase, (p as Item).imageUrl) })) : [
     { orderNo: 1, imageUrl: null, imageAlt: null, captionEn: 'Save 15% on sunset cruises', captionEs: 'Ahorre 15%', captionFr: 'Économisez 15 %', redirection: true, redirectionType: 'internal', link: 'offers', page: 'home' },
   ];
-  t.promo.push(...promotionsOfEveryKind(maxId(t.promo, 'orderNo')));
+  t.promo.push(...promotionsOfEveryKind(maxId(t.promo, 'orderNo'), pictureBase));
   t.preference = seed.preference.length ? seed.preference.map((p) => ({ ...(p as Item) })) : [
     { id: 1, preferenceDescriptionEN: 'Adventure', preferenceDescriptionFR: 'Aventure', preferenceDescriptionES: 'Aventura' },
     { id: 2, preferenceDescriptionEN: 'Culture', preferenceDescriptionFR: 'Culture', preferenceDescriptionES: 'Cultura' },

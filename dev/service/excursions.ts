@@ -1,11 +1,13 @@
 // Excursion media of the double's newer catalogue: pictures it serves itself,
-// excursions with 0, 1 or several pictures, with and without a video, a
+// excursions with one or several pictures (a test that needs an excursion
+// without any brings its own), with and without a video, a
 // stand-in for the hosted video player's script, and an optional city of a
 // thousand excursions (for the list benchmark).
 //
 // The catalogue's pictures are illustrated scenes drawn by
 // scripts/gen-pictures.mjs into dev/service/pictures/ (excursions/ one a
-// scene, promotions/ named as the seed's promotion pictures are). Any other
+// scene, promotions/ named as the seed's promotion pictures are, and the
+// double's own promotions'). Any other
 // /pictures/NAME.png is a picture made on the spot whose colours follow its
 // name, for the tests and benchmarks that need pictures of their own.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -97,8 +99,8 @@ export interface ExcursionMediaOptions {
 }
 
 export const BIG_CITY_SIZE = 1000;
-/** Pictures per excursion, by position in the catalogue: none, one, several. */
-const PICTURE_PATTERN = [3, 0, 1, 2, 5];
+/** Pictures per excursion, by position in the catalogue: one or several, never none (a guest's list and offers show each one's). */
+const PICTURE_PATTERN = [3, 1, 2, 5, 1];
 
 function picture(base: string, excursion: Item, scene: string, n: number, ids: { image: number }): Item {
   return {

@@ -12,7 +12,7 @@ const service = createService({
 
 const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' }, () => {
   if (process.env.SERVICE_QUIET !== '1') {
-    console.log(`Service double: http://127.0.0.1:${port}/api/ (demo account ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}, with bookings of all five kinds dated from today)`);
+    console.log(`Service double: http://127.0.0.1:${port}/ (demo account ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}, with bookings of all five kinds dated from today)`);
   }
 });
 

@@ -5,6 +5,7 @@ import { byId, hide, show } from '../platform/dom';
 import { httpRequest, type HttpAnswer } from '../platform/http';
 import { exposeForTests } from '../platform/test-hooks';
 import { openableAddress } from '../shell/linkout';
+import { translate } from '../shell/translations';
 import { registerWeatherHooks } from './excursion-detail';
 import './weather.css';
 
@@ -141,12 +142,21 @@ export function displayWeather(answer: unknown): boolean {
   temperature.className = 'temperature';
   temperature.textContent = reading.temperature;
   el.replaceChildren(picture, temperature);
+  el.setAttribute('aria-label', weatherLabel(reading.temperature));
   el.classList.remove('weather-fade-in');
   show(el);
   // Restarts the fade on every fill.
   void el.offsetWidth;
   el.classList.add('weather-fade-in');
   return true;
+}
+
+/**
+ * The icon's name starts with the temperature it shows, so that a guest who
+ * says what they see ("28°") reaches it by voice.
+ */
+export function weatherLabel(temperature: string): string {
+  return `${temperature} ${translate('excursion-details-weather') || 'Weather'}`;
 }
 
 // The detail binds its icon's tap once; whether the tap acts is decided here.

@@ -161,7 +161,7 @@ export function sharePopupContent(url: string, bookingEnabled: boolean) {
       : nothing}
     ${bookingEnabled
       ? html`<div class="row request-info">
-          <button type="button" id="notif-request-info" class="box-bt-request-info"><span class="bt-request-info" data-l10n-id="excursion-details-button-request"></span></button>
+          <button type="button" id="notif-request-info" class="box-bt-request-info"><span class="bt-request-info" data-l10n-id="excursion-details-button-request">${translate('excursion-details-button-request')}</span></button>
         </div>`
       : nothing}
   </div>`;

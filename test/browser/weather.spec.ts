@@ -35,6 +35,8 @@ test.describe('destination weather', () => {
     const icon = page.locator('#weatherIco');
     await expect(icon.locator('.temperature')).toHaveText('28°');
     await expect(icon.locator('img')).toHaveAttribute('src', 'img/cloudy.png');
+    // Its name begins with what it shows.
+    await expect(icon).toHaveAccessibleName('28° Weather');
     const asked = await session.log((r) => r.path === WEATHER);
     expect(asked).toHaveLength(1);
     expect(asked[0]!.query).toBe('lat=21.1619&lon=-86.8515&APPID=00000000000000000000000000000000');

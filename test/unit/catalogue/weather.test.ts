@@ -14,6 +14,7 @@ import {
   weatherAddress,
   weatherPicture,
 } from '../../../src/catalogue/weather';
+import { l10n } from '../../../src/shell/translations';
 
 describe('weather reading', () => {
   // K − 273.15, rounded once to the nearest whole number, halves upwards.
@@ -113,12 +114,34 @@ describe('forecast link', () => {
     expect(el.style.display).toBe('');
     expect(el.children[0]!.getAttribute('src')).toBe('img/slight-drizzle.png');
     expect(el.querySelector('.temperature')!.textContent).toBe('17°');
+    expect(el.getAttribute('aria-label')).toBe('17° Weather');
     bindWeatherTap();
     addExternalLinkToWeatherForecast('Nassau', 'Bahamas');
     expect(el.querySelector<HTMLInputElement>('#externalLinkWeather')!.value).toBe('https://weather.invalid/city/3571824');
     expect(isWeatherTapBound()).toBe(true);
     addExternalLinkToWeatherForecast('Kingston', 'Jamaica');
     expect(isWeatherTapBound()).toBe(false);
+  });
+});
+
+describe('the icon\'s name', () => {
+  afterEach(() => {
+    l10n.setLanguage('en', document.createDocumentFragment());
+  });
+
+  // The name starts with what the icon shows, in the guest's language.
+  it.each([
+    ['en', '28° Weather'],
+    ['zor-es', '28° Tiempo'],
+    ['zor-fr', '28° Météo'],
+    ['xx', '28° Weather'],
+  ])('in %s reads %s', (language, name) => {
+    l10n.setLanguage(language, document.createDocumentFragment());
+    document.body.innerHTML = '<button id="weatherIco" aria-label="Weather"></button>';
+    displayWeather({ weather: [{ icon: '01d' }], main: { temp: 300.65 } });
+    const el = document.getElementById('weatherIco')!;
+    expect(el.getAttribute('aria-label')).toBe(name);
+    expect(name.startsWith(el.querySelector('.temperature')!.textContent!)).toBe(true);
   });
 });
 

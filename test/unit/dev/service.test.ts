@@ -145,13 +145,13 @@ describe('the service double', () => {
     expect(typeof w.main.temp).toBe('number');
   });
 
-  it('holds a newer catalogue than the seed, with nested pictures (none, one or several), videos and a map point', async () => {
+  it('holds a newer catalogue than the seed, with nested pictures (one or several, never none), videos and a map point', async () => {
     const sync = (await (await call('GET', 'sync')).json()) as Array<{ webservice: string; lastUpdate: string }>;
     expect(sync.map((s) => s.webservice)).toEqual(['message', 'gateway', 'country', 'destination', 'hotel', 'excursion', 'transfer', 'promo', 'preference', 'brand', 'ssid']);
     expect(sync.every((s) => s.lastUpdate > '2014-06-05T00:00:00.000')).toBe(true);
     const ex = (await (await call('GET', 'v2/excursion?{}')).json()) as Array<{ images: unknown[]; videos: unknown[]; gpsCoordinate: object }>;
     expect(ex.every((e) => typeof e.gpsCoordinate === 'object')).toBe(true);
-    expect(new Set(ex.map((e) => Math.min(e.images.length, 2)))).toEqual(new Set([0, 1, 2]));
+    expect(new Set(ex.map((e) => Math.min(e.images.length, 2)))).toEqual(new Set([1, 2]));
     expect(new Set(ex.map((e) => e.videos.length))).toEqual(new Set([0, 1]));
     expect(await (await call('GET', 'brand/QVL/ssid?{}')).json()).toEqual(expect.arrayContaining([expect.any(String)]));
   });
