@@ -8,8 +8,12 @@ set -eu
 
 VERSION=22.24.0
 
-if command -v node >/dev/null 2>&1 &&
-  node -e 'const [a, b] = process.versions.node.split(".").map(Number); process.exit(a > 22 || (a === 22 && b >= 12) ? 0 : 1)'; then
+current=$(node -v 2>/dev/null || echo v0.0.0)
+major=${current#v}
+major=${major%%.*}
+minor=${current#v*.}
+minor=${minor%%.*}
+if [ "$major" -gt 22 ] || { [ "$major" -eq 22 ] && [ "$minor" -ge 12 ]; }; then
   dirname "$(command -v node)"
   exit 0
 fi
@@ -24,7 +28,7 @@ case "$(uname -s)-$(uname -m)" in
     ;;
 esac
 
-dir="${XDG_CACHE_HOME:-$HOME/.cache}/quilora-node/$VERSION"
+dir="${XDG_CACHE_HOME:-${HOME:-/tmp}/.cache}/quilora-node/$VERSION"
 bin="$dir/node_modules/.bin"
 if ! "$bin/node" -v >/dev/null 2>&1; then
   echo "Installing Node $VERSION ($package) into $dir" >&2
