@@ -9,21 +9,22 @@
 // Free ports (or EXCURSIONS_BENCH_SERVICE_PORT and EXCURSIONS_BENCH_PORT), a
 // persistent profile in a fresh temporary folder, and every process and
 // folder it starts ends with it (see harness.mjs).
-// The times compared are small (a detail opens in some 6 ms, a list of 1,000
-// boxes is built in some 20 ms), so each figure is a median over many: the
-// list's builds are paired round by round, and the detail's early and late
-// visits are pooled over several runs.
+// The times compared are small (a detail opens in some 8 ms, a list of 1,000
+// boxes is built in some 13 ms), so each figure is a median over many pairs
+// measured side by side (see figures.mjs): the list's two builds round by
+// round, the detail's early and late visits on two profiles taking turns.
 import { buildApp, closeProfiles, median, newProfile, pageOf, pairedRatios, pairsNote, startDouble, startPreview } from './harness.mjs';
 import { endAll } from '../scripts/processes.mjs';
 
 const CITY = 'CUN';
 const DEMO = { email: 'demo@quilora.test', password: 'Sunny-Beach-2026' };
-// Rounds of the list's two builds; runs of 20 detail visits, each on a fresh page.
+// Rounds of the list's two builds; runs of detail visits, each on fresh pages.
 const LIST_ROUNDS = 32;
-const DETAIL_RUNS = 15;
-// The visits compared: the 3rd to 7th against the 16th to 20th. The first
-// builds what every later one reuses and the second is still some 10 %
-// slower than the rest (seen: medians 13.3, 8.6, then 7.5 to 8.3 ms).
+const DETAIL_RUNS = 10;
+// The visits compared, as [visits before, last]: the 3rd to 7th against the
+// 16th to 20th. The first builds what every later one reuses and the second
+// is still some 10 % slower than the rest (seen: medians 13.3, 8.6, then 7.5
+// to 8.3 ms).
 const EARLY = [2, 7];
 const LATE = [15, 20];
 
@@ -41,16 +42,20 @@ try {
   const preview = await startPreview(out, process.env.EXCURSIONS_BENCH_PORT, 'EXCURSIONS_BENCH_PORT');
   await Promise.all([double.ready, preview.ready]);
   const app = preview.url;
-  const context = await newProfile();
-  const page = await pageOf(context);
-  // Layout heights are fixed at page load: the size comes first.
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(app);
-  await page.waitForSelector('#article-login-authentication.active', { timeout: 120_000 });
-  await page.fill('#login-username', DEMO.email);
-  await page.fill('#login-password', DEMO.password);
-  await page.click('#login-submit');
-  await page.waitForSelector('#article-home.active', { timeout: 60_000 });
+  /** A phone-sized page on a profile of its own, signed in. */
+  async function signedInPage() {
+    const page = await pageOf(await newProfile());
+    // Layout heights are fixed at page load: the size comes first.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(app);
+    await page.waitForSelector('#article-login-authentication.active', { timeout: 120_000 });
+    await page.fill('#login-username', DEMO.email);
+    await page.fill('#login-password', DEMO.password);
+    await page.click('#login-submit');
+    await page.waitForSelector('#article-home.active', { timeout: 60_000 });
+    return page;
+  }
+  const page = await signedInPage();
 
   // ---- the city of 1,000 excursions ----------------------------------------
   const inCity = await page.evaluate((c) => window.__quilora.catalogue._excursions.filter((e) => e.destinationCode === c).length, CITY);
@@ -178,7 +183,10 @@ try {
   report('pictures requested at open, per box', asked / boxes, 0.05, `(${asked} of ${boxes} boxes)`);
 
   // ---- one detail opened 20 times -----------------------------------------
-  const inject = () => page.evaluate((service) => {
+  // Two profiles: on the one the early visits (3rd to 7th) are measured, on
+  // the other the late ones (16th to 20th), taking turns visit by visit, so
+  // that both meet the same load of the machine.
+  const inject = (p) => p.evaluate((service) => {
     const c = window.__quilora.catalogue;
     const ex = c._excursions.find((e) => e.destinationCode === 'CUN');
     const keep = (list, pick) => {
@@ -194,11 +202,11 @@ try {
     for (let n = 0; n < 20; n++) c._gpsCoordinates.push({ id: 990000 + n, excursionId: ex.id, locationNameEN: `Point ${n}`, latitude: 21 + n / 50, longitude: -86.8 - n / 50 });
     return ex.id;
   }, service);
-  const round = (id) =>
-    page.evaluate(async (excursionId) => {
+  /** One visit: from a list to the detail (timed), its carousel, player and weather, the map shown and hidden. */
+  const visit = (p, id) =>
+    p.evaluate(async (excursionId) => {
       const q = window.__quilora;
       const button = () => [...document.querySelectorAll('#article-detail-excursion .bt-gallery-map')].find((b) => b.offsetParent !== null);
-      const settle = () => new Promise((r) => setTimeout(r, 0));
       // A message comes back as soon as the task queue reaches it: no timer's 4 ms floor.
       const channel = new MessageChannel();
       const drained = () =>
@@ -209,53 +217,66 @@ try {
       const until = async (ok) => {
         for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
       };
-      const out = [];
-      for (let visit = 1; visit <= 20; visit++) {
-        q.excursionList.open('PCM');
-        await settle();
-        // The garbage of the visits before is collected first, not in this load.
-        globalThis.gc?.();
-        const t = performance.now();
-        q.excursionDetail.open(excursionId);
-        await drained();
-        const loadMs = performance.now() - t;
-        await until(() => q.excursionDetail.carousel() !== null);
-        // The player script turns the object into a player once it is there.
-        await until(() => document.querySelector('#excursionDetailSlider .hosted-player') !== null);
-        // The weather's answer fills the icon (picture, temperature, forecast link) in its own time.
-        await until(() => document.querySelector('#weatherIco #externalLinkWeather') !== null);
-        button().click();
-        await until(() => q.excursionDetail.map()?.markerCount() === 20);
-        const layers = q.excursionDetail.map().layerCount();
-        button().click();
-        // The map's tiles come and go with the browser's tile cache: its layers are counted apart.
-        const map = document.getElementById('excursionDetailMap');
-        out.push({ loadMs, elements: document.getElementsByTagName('*').length - map.getElementsByTagName('*').length, layers });
-      }
-      return out;
+      q.excursionList.open('PCM');
+      await new Promise((r) => setTimeout(r, 0));
+      // The garbage of the visits before is collected first, not in this load.
+      globalThis.gc?.();
+      const t = performance.now();
+      q.excursionDetail.open(excursionId);
+      await drained();
+      const loadMs = performance.now() - t;
+      await until(() => q.excursionDetail.carousel() !== null);
+      // The player script turns the object into a player once it is there.
+      await until(() => document.querySelector('#excursionDetailSlider .hosted-player') !== null);
+      // The weather's answer fills the icon (picture, temperature, forecast link) in its own time.
+      await until(() => document.querySelector('#weatherIco #externalLinkWeather') !== null);
+      button().click();
+      await until(() => q.excursionDetail.map()?.markerCount() === 20);
+      const layers = q.excursionDetail.map().layerCount();
+      button().click();
+      // The map's tiles come and go with the browser's tile cache: its layers are counted apart.
+      const map = document.getElementById('excursionDetailMap');
+      return { loadMs, elements: document.getElementsByTagName('*').length - map.getElementsByTagName('*').length, layers };
     }, id);
-  // Runs of 20 visits, each on a fresh page.
-  const rounds = [];
+  const earlyPage = await signedInPage();
+  const latePage = page;
+  const fresh = async (p) => {
+    await p.reload();
+    await p.waitForSelector('#article-home.active', { timeout: 60_000 });
+    return inject(p);
+  };
+  const early = [];
+  const late = [];
+  let counted = null;
   for (let r = 0; r < DETAIL_RUNS; r++) {
-    if (r > 0) {
-      await page.reload();
-      await page.waitForSelector('#article-home.active', { timeout: 60_000 });
+    const lateId = await fresh(latePage);
+    const earlyId = await fresh(earlyPage);
+    const lateVisits = [];
+    const earlyVisits = [];
+    while (lateVisits.length < LATE[0]) lateVisits.push(await visit(latePage, lateId));
+    while (earlyVisits.length < EARLY[0]) earlyVisits.push(await visit(earlyPage, earlyId));
+    for (let k = 0; k < LATE[1] - LATE[0]; k++) {
+      if (k % 2) {
+        earlyVisits.push(await visit(earlyPage, earlyId));
+        lateVisits.push(await visit(latePage, lateId));
+      } else {
+        lateVisits.push(await visit(latePage, lateId));
+        earlyVisits.push(await visit(earlyPage, earlyId));
+      }
+      late.push(lateVisits.at(-1).loadMs);
+      early.push(earlyVisits.at(-1).loadMs);
     }
-    rounds.push(await round(await inject()));
+    counted ??= lateVisits;
   }
-  const visits = rounds[0];
-  const loads = (r, [from, to]) => r.slice(from, to).map((v) => v.loadMs);
-  const early = median(rounds.flatMap((r) => loads(r, EARLY)));
-  const late = median(rounds.flatMap((r) => loads(r, LATE)));
-  const perRun = rounds.map((r) => median(loads(r, LATE)) / median(loads(r, EARLY)));
+  const detail = pairedRatios(late, early, 2);
   report(
     'detail, load of visits 16-20 vs 3-7',
-    late / early,
+    detail.ratio,
     1.1,
-    `(medians ${late.toFixed(2)} ms vs ${early.toFixed(2)} ms of ${rounds.length} runs of 20 visits; one run's ratio ${Math.min(...perRun).toFixed(2)} to ${Math.max(...perRun).toFixed(2)})`,
+    `(medians ${median(late).toFixed(2)} ms vs ${median(early).toFixed(2)} ms, ${pairsNote(detail)} over ${DETAIL_RUNS} runs)`,
   );
-  report('detail, page elements 20th vs 2nd', visits[19].elements / visits[1].elements, 1.0, `(${visits[19].elements} vs ${visits[1].elements})`);
-  report('detail, map layers 20th vs 2nd', visits[19].layers / visits[1].layers, 1.0, `(${visits[19].layers} vs ${visits[1].layers})`);
+  report('detail, page elements 20th vs 2nd', counted[19].elements / counted[1].elements, 1.0, `(${counted[19].elements} vs ${counted[1].elements})`);
+  report('detail, map layers 20th vs 2nd', counted[19].layers / counted[1].layers, 1.0, `(${counted[19].layers} vs ${counted[1].layers})`);
 } catch (e) {
   console.log(e instanceof Error ? e.message : String(e));
   failures++;
