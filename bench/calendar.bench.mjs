@@ -2,6 +2,7 @@
 // plain loop over every day of the window. Printed as a ratio; no budget.
 import { tsImport } from 'tsx/esm/api';
 import { addDays, addMonths, format } from 'date-fns';
+import { median, pairedRatios, pairsNote } from './figures.mjs';
 
 const { scheduleFrom } = await tsImport('../src/booking/calendar.ts', import.meta.url);
 
@@ -31,14 +32,31 @@ function dayLoop(data, start) {
 }
 
 function time(fn, runs) {
-  for (let i = 0; i < 50; i++) fn();
   const t0 = performance.now();
   for (let i = 0; i < runs; i++) fn();
   return (performance.now() - t0) / runs;
 }
 
-const RUNS = 2000;
-const calendar = time(() => scheduleFrom(info, now), RUNS);
-const loop = time(() => dayLoop(info, now), RUNS);
-console.log(`calendar: ${calendar.toFixed(3)} ms per booking information (4 turns, 6 months)`);
-console.log(`plain day loop: ${loop.toFixed(3)} ms; calendar / loop = ${(calendar / loop).toFixed(2)}`);
+// Rounds of both, taking turns which goes first; each side of a round is
+// some 70 ms of work, and the figure is the median of the rounds' ratios
+// (see figures.mjs).
+const ROUNDS = 16;
+const PER_ROUND = 200;
+const calendarRun = () => scheduleFrom(info, now);
+const loopRun = () => dayLoop(info, now);
+time(calendarRun, 50);
+time(loopRun, 50);
+const calendar = [];
+const loop = [];
+for (let r = 0; r < ROUNDS; r++) {
+  if (r % 2) {
+    loop.push(time(loopRun, PER_ROUND));
+    calendar.push(time(calendarRun, PER_ROUND));
+  } else {
+    calendar.push(time(calendarRun, PER_ROUND));
+    loop.push(time(loopRun, PER_ROUND));
+  }
+}
+const pairs = pairedRatios(calendar, loop, 2);
+console.log(`calendar: ${median(calendar).toFixed(3)} ms per booking information (4 turns, 6 months)`);
+console.log(`plain day loop: ${median(loop).toFixed(3)} ms; calendar / loop = ${pairs.ratio.toFixed(2)} (${pairsNote(pairs)})`);

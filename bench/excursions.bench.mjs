@@ -3,60 +3,30 @@
 //   with createElement into one fragment, then lazyLoad (limit 2); pictures
 //   requested at open per box (limit 0.05);
 // - a detail with 30 pictures, a video and 20 map points opened 20 times with
-//   the map toggled each time: the 20th load against the 2nd (limit 1.1), and
-//   the page's elements and the map's layers, 20th against 2nd (limit 1.00).
-// Free ports, a persistent profile in a fresh temporary folder, and every
-// process and folder it starts ends with it.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { doubleBuildEnv } from '../scripts/double-env.mjs';
+//   the map toggled each time: the loads of the 16th to 20th visits against
+//   the 3rd to 7th (limit 1.1), and the page's elements and the map's layers,
+//   20th against 2nd (limit 1.00).
+// Free ports (or EXCURSIONS_BENCH_SERVICE_PORT and EXCURSIONS_BENCH_PORT), a
+// persistent profile in a fresh temporary folder, and every process and
+// folder it starts ends with it (see harness.mjs).
+// The times compared are small (a detail opens in some 8 ms, a list of 1,000
+// boxes is built in some 13 ms), so each figure is a median over many pairs
+// measured side by side (see figures.mjs): the list's two builds round by
+// round, the detail's early and late visits on two profiles taking turns.
+import { buildApp, closeProfiles, median, newProfile, pageOf, pairedRatios, pairsNote, startDouble, startPreview } from './harness.mjs';
+import { endAll } from '../scripts/processes.mjs';
 
 const CITY = 'CUN';
 const DEMO = { email: 'demo@quilora.test', password: 'Sunny-Beach-2026' };
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-const children = [];
-const folders = [];
-function endAll() {
-  for (const c of children) if (c.exitCode === null) try { process.kill(-c.pid, 'SIGTERM'); } catch { /* gone */ }
-  for (const f of folders) rmSync(f, { recursive: true, force: true, maxRetries: 5 });
-  children.length = 0;
-  folders.length = 0;
-}
-process.on('exit', endAll);
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => process.exit(130));
-
-const freePort = () => new Promise((resolve, reject) => {
-  const srv = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = srv.address();
-    srv.close(() => resolve(port));
-  });
-  srv.on('error', reject);
-});
-const tempDir = (prefix) => {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  folders.push(dir);
-  return dir;
-};
-const start = (cmd, args, env = {}) => {
-  const child = spawn(cmd, args, { stdio: 'ignore', detached: true, env: { ...process.env, ...env } });
-  children.push(child);
-  return child;
-};
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch { /* not up yet */ }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
+// Rounds of the list's two builds; runs of detail visits, each on fresh pages.
+const LIST_ROUNDS = 32;
+const DETAIL_RUNS = 10;
+// The visits compared, as [visits before, last]: the 3rd to 7th against the
+// 16th to 20th. The first builds what every later one reuses and the second
+// is still some 10 % slower than the rest (seen: medians 13.3, 8.6, then 7.5
+// to 8.3 ms).
+const EARLY = [2, 7];
+const LATE = [15, 20];
 
 let failures = 0;
 function report(name, ratio, limit, detail) {
@@ -65,34 +35,27 @@ function report(name, ratio, limit, detail) {
   console.log(`${name}: ratio ${ratio.toFixed(3)} (limit ${limit}) ${detail}${ok ? '' : '  OVER LIMIT'}`);
 }
 
-const servicePort = await freePort();
-const appPort = await freePort();
-const service = `http://127.0.0.1:${servicePort}`;
-start('node_modules/.bin/tsx', ['dev/service/main.ts'], { SERVICE_PORT: String(servicePort), SERVICE_QUIET: '1', SERVICE_BIG_CITY: CITY });
-const out = tempDir('bench-excursions-app-');
-const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, ...doubleBuildEnv(servicePort), VITE_TEST_HOOKS: 'true', APP_OUT_DIR: out },
-});
-if (build.status !== 0) process.exit(1);
-start('node_modules/.bin/vite', ['preview', '--outDir', out, '--port', String(appPort), '--strictPort', '--host', '127.0.0.1']);
-const app = `http://127.0.0.1:${appPort}/`;
-await Promise.all([waitFor(`${service}/__control/health`), waitFor(app)]);
-
-const profile = tempDir('bench-excursions-profile-');
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  viewport: { width: 390, height: 844 },
-});
+const double = await startDouble({ port: process.env.EXCURSIONS_BENCH_SERVICE_PORT, variable: 'EXCURSIONS_BENCH_SERVICE_PORT', bigCity: CITY });
+const service = double.url;
 try {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(app);
-  await page.waitForSelector('#article-login-authentication.active', { timeout: 120_000 });
-  await page.fill('#login-username', DEMO.email);
-  await page.fill('#login-password', DEMO.password);
-  await page.click('#login-submit');
-  await page.waitForSelector('#article-home.active', { timeout: 60_000 });
+  const out = await buildApp({ servicePort: double.port });
+  const preview = await startPreview(out, process.env.EXCURSIONS_BENCH_PORT, 'EXCURSIONS_BENCH_PORT');
+  await Promise.all([double.ready, preview.ready]);
+  const app = preview.url;
+  /** A phone-sized page on a profile of its own, signed in. */
+  async function signedInPage() {
+    const page = await pageOf(await newProfile());
+    // Layout heights are fixed at page load: the size comes first.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(app);
+    await page.waitForSelector('#article-login-authentication.active', { timeout: 120_000 });
+    await page.fill('#login-username', DEMO.email);
+    await page.fill('#login-password', DEMO.password);
+    await page.click('#login-submit');
+    await page.waitForSelector('#article-home.active', { timeout: 60_000 });
+    return page;
+  }
+  const page = await signedInPage();
 
   // ---- the city of 1,000 excursions ----------------------------------------
   const inCity = await page.evaluate((c) => window.__quilora.catalogue._excursions.filter((e) => e.destinationCode === c).length, CITY);
@@ -176,31 +139,54 @@ try {
     own.remove();
     const app = [];
     const hand = [];
-    for (let i = 0; i < rounds; i++) {
-      // Both start from an empty list box on the shown article, laid out.
+    // Both start from an empty list box on the shown article, laid out.
+    const appBuild = async () => {
       q.excursionList.unload();
       await new Promise((r) => setTimeout(r, 20));
-      let t = performance.now();
+      globalThis.gc?.();
+      const t = performance.now();
       q.excursionList.loadExcursion();
       app.push(performance.now() - t);
       q.excursionList.unload();
+    };
+    const handBuild = async () => {
       await new Promise((r) => setTimeout(r, 20));
-      t = performance.now();
+      globalThis.gc?.();
+      const t = performance.now();
       byHand();
       hand.push(performance.now() - t);
       own.remove();
+    };
+    for (let i = 0; i < rounds; i++) {
+      // Taking turns which goes first, so that neither always follows the other's garbage.
+      if (i % 2) {
+        await handBuild();
+        await appBuild();
+      } else {
+        await appBuild();
+        await handBuild();
+      }
       await new Promise((r) => setTimeout(r, 20));
     }
     return { app, hand, same };
-  }, 15);
+  }, LIST_ROUNDS);
   const appMs = median(timings.app);
   const handMs = median(timings.hand);
-  report('city of 1,000 excursions: loadExcursion vs createElement + lazyLoad', appMs / handMs, 2, `(${appMs.toFixed(1)} ms vs ${handMs.toFixed(1)} ms, ${inCity} excursions, ${boxes} boxes, same boxes: ${timings.same ? 'yes' : 'NO'})`);
+  const list = pairedRatios(timings.app, timings.hand, 2);
+  report(
+    'city of 1,000 excursions: loadExcursion vs createElement + lazyLoad',
+    list.ratio,
+    2,
+    `(${appMs.toFixed(1)} ms vs ${handMs.toFixed(1)} ms, ${pairsNote(list)}, ${inCity} excursions, ${boxes} boxes, same boxes: ${timings.same ? 'yes' : 'NO'})`,
+  );
   if (!timings.same) failures++;
   report('pictures requested at open, per box', asked / boxes, 0.05, `(${asked} of ${boxes} boxes)`);
 
   // ---- one detail opened 20 times -----------------------------------------
-  const inject = () => page.evaluate((service) => {
+  // Two profiles: on the one the early visits (3rd to 7th) are measured, on
+  // the other the late ones (16th to 20th), taking turns visit by visit, so
+  // that both meet the same load of the machine.
+  const inject = (p) => p.evaluate((service) => {
     const c = window.__quilora.catalogue;
     const ex = c._excursions.find((e) => e.destinationCode === 'CUN');
     const keep = (list, pick) => {
@@ -216,52 +202,86 @@ try {
     for (let n = 0; n < 20; n++) c._gpsCoordinates.push({ id: 990000 + n, excursionId: ex.id, locationNameEN: `Point ${n}`, latitude: 21 + n / 50, longitude: -86.8 - n / 50 });
     return ex.id;
   }, service);
-  const round = (id) =>
-    page.evaluate(async (excursionId) => {
+  /** One visit: from a list to the detail (timed), its carousel, player and weather, the map shown and hidden. */
+  const visit = (p, id) =>
+    p.evaluate(async (excursionId) => {
       const q = window.__quilora;
       const button = () => [...document.querySelectorAll('#article-detail-excursion .bt-gallery-map')].find((b) => b.offsetParent !== null);
-      const settle = () => new Promise((r) => setTimeout(r, 0));
+      // A message comes back as soon as the task queue reaches it: no timer's 4 ms floor.
+      const channel = new MessageChannel();
+      const drained = () =>
+        new Promise((r) => {
+          channel.port1.onmessage = r;
+          channel.port2.postMessage(0);
+        });
       const until = async (ok) => {
         for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
       };
-      const out = [];
-      for (let visit = 1; visit <= 20; visit++) {
-        q.excursionList.open('PCM');
-        await settle();
-        const t = performance.now();
-        q.excursionDetail.open(excursionId);
-        await settle();
-        const loadMs = performance.now() - t;
-        await until(() => q.excursionDetail.carousel() !== null);
-        // The player script turns the object into a player once it is there.
-        await until(() => document.querySelector('#excursionDetailSlider .hosted-player') !== null);
-        button().click();
-        await until(() => q.excursionDetail.map()?.markerCount() === 20);
-        const layers = q.excursionDetail.map().layerCount();
-        button().click();
-        // The map's tiles come and go with the browser's tile cache: its layers are counted apart.
-        const map = document.getElementById('excursionDetailMap');
-        out.push({ loadMs, elements: document.getElementsByTagName('*').length - map.getElementsByTagName('*').length, layers });
-      }
-      return out;
+      q.excursionList.open('PCM');
+      await new Promise((r) => setTimeout(r, 0));
+      // The garbage of the visits before is collected first, not in this load.
+      globalThis.gc?.();
+      const t = performance.now();
+      q.excursionDetail.open(excursionId);
+      await drained();
+      const loadMs = performance.now() - t;
+      await until(() => q.excursionDetail.carousel() !== null);
+      // The player script turns the object into a player once it is there.
+      await until(() => document.querySelector('#excursionDetailSlider .hosted-player') !== null);
+      // The weather's answer fills the icon (picture, temperature, forecast link) in its own time.
+      await until(() => document.querySelector('#weatherIco #externalLinkWeather') !== null);
+      button().click();
+      await until(() => q.excursionDetail.map()?.markerCount() === 20);
+      const layers = q.excursionDetail.map().layerCount();
+      button().click();
+      // The map's tiles come and go with the browser's tile cache: its layers are counted apart.
+      const map = document.getElementById('excursionDetailMap');
+      return { loadMs, elements: document.getElementsByTagName('*').length - map.getElementsByTagName('*').length, layers };
     }, id);
-  // Five runs of 20 visits, each on a fresh page.
-  const rounds = [];
-  for (let r = 0; r < 5; r++) {
-    if (r > 0) {
-      await page.reload();
-      await page.waitForSelector('#article-home.active', { timeout: 60_000 });
+  const earlyPage = await signedInPage();
+  const latePage = page;
+  const fresh = async (p) => {
+    await p.reload();
+    await p.waitForSelector('#article-home.active', { timeout: 60_000 });
+    return inject(p);
+  };
+  const early = [];
+  const late = [];
+  let counted = null;
+  for (let r = 0; r < DETAIL_RUNS; r++) {
+    const lateId = await fresh(latePage);
+    const earlyId = await fresh(earlyPage);
+    const lateVisits = [];
+    const earlyVisits = [];
+    while (lateVisits.length < LATE[0]) lateVisits.push(await visit(latePage, lateId));
+    while (earlyVisits.length < EARLY[0]) earlyVisits.push(await visit(earlyPage, earlyId));
+    for (let k = 0; k < LATE[1] - LATE[0]; k++) {
+      if (k % 2) {
+        earlyVisits.push(await visit(earlyPage, earlyId));
+        lateVisits.push(await visit(latePage, lateId));
+      } else {
+        lateVisits.push(await visit(latePage, lateId));
+        earlyVisits.push(await visit(earlyPage, earlyId));
+      }
+      late.push(lateVisits.at(-1).loadMs);
+      early.push(earlyVisits.at(-1).loadMs);
     }
-    rounds.push(await round(await inject()));
+    counted ??= lateVisits;
   }
-  const visits = rounds[0];
-  const second = median(rounds.map((r) => r[1].loadMs));
-  const twentieth = median(rounds.map((r) => r[19].loadMs));
-  report('detail, 20th load vs 2nd', twentieth / second, 1.1, `(${twentieth.toFixed(2)} ms vs ${second.toFixed(2)} ms, median of ${rounds.length} runs of 20 visits)`);
-  report('detail, page elements 20th vs 2nd', visits[19].elements / visits[1].elements, 1.0, `(${visits[19].elements} vs ${visits[1].elements})`);
-  report('detail, map layers 20th vs 2nd', visits[19].layers / visits[1].layers, 1.0, `(${visits[19].layers} vs ${visits[1].layers})`);
+  const detail = pairedRatios(late, early, 2);
+  report(
+    'detail, load of visits 16-20 vs 3-7',
+    detail.ratio,
+    1.1,
+    `(medians ${median(late).toFixed(2)} ms vs ${median(early).toFixed(2)} ms, ${pairsNote(detail)} over ${DETAIL_RUNS} runs)`,
+  );
+  report('detail, page elements 20th vs 2nd', counted[19].elements / counted[1].elements, 1.0, `(${counted[19].elements} vs ${counted[1].elements})`);
+  report('detail, map layers 20th vs 2nd', counted[19].layers / counted[1].layers, 1.0, `(${counted[19].layers} vs ${counted[1].layers})`);
+} catch (e) {
+  console.log(e instanceof Error ? e.message : String(e));
+  failures++;
 } finally {
-  await context.close();
+  await closeProfiles();
   endAll();
 }
 process.exit(failures ? 1 : 0);

@@ -13,8 +13,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { doubleBuildEnv } from '../scripts/double-env.mjs';
 import { childFailure, portFor, removeAtEnd, run, start, waitForUrl } from '../scripts/processes.mjs';
 
-export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
+export { median, pairedRatios, pairsNote } from './figures.mjs';
 
 /** A test build (hooks on) against the double on servicePort, in a temporary folder. */
 export async function buildApp({ servicePort, env = {} }) {
@@ -27,10 +26,16 @@ export async function buildApp({ servicePort, env = {} }) {
 }
 
 /** `port` is the value of the variable named `variable` (if set); a free port otherwise. */
-export async function startDouble({ port, variable = 'the service port', extraExcursions } = {}) {
+export async function startDouble({ port, variable = 'the service port', extraExcursions, bigCity } = {}) {
   const p = await portFor(port, variable);
   const child = start('service double', 'node_modules/.bin/tsx', ['dev/service/main.ts'], {
-    env: { ...process.env, SERVICE_PORT: String(p), SERVICE_QUIET: '1', SERVICE_EXTRA_EXCURSIONS: extraExcursions ? String(extraExcursions) : '' },
+    env: {
+      ...process.env,
+      SERVICE_PORT: String(p),
+      SERVICE_QUIET: '1',
+      SERVICE_EXTRA_EXCURSIONS: extraExcursions ? String(extraExcursions) : '',
+      SERVICE_BIG_CITY: bigCity ?? '',
+    },
   });
   const url = `http://127.0.0.1:${p}`;
   return { port: p, url, child, ready: waitForUrl(`${url}/__control/health`, child) };
@@ -50,7 +55,8 @@ export async function closeProfiles() {
   await Promise.all([...profiles].map((c) => c.close().catch(() => {})));
 }
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// gc() lets a benchmark collect what came before a timed step.
+const ARGS = ['--js-flags=--expose-gc', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /**
  * Chromium on a persistent profile. Without `userDataDir` the profile is a

@@ -1,10 +1,13 @@
 // 500 requests through the app's REST client to the local double, against a
 // plain pool of five concurrent fetch calls doing the same work, in Chromium.
+// The figure is the median of the ratios of runs taken side by side: one run
+// takes some hundreds of ms, and a busy neighbour moves single runs by tens.
 import { checkEnded, median, startBench } from './rest-harness.mjs';
+import { pairedRatios, pairsNote } from './figures.mjs';
 
 const LIMIT = 1.15;
 const N = 500;
-const RUNS = 7;
+const RUNS = 16;
 
 const bench = await startBench({ servicePort: process.env.REST_BENCH_SERVICE_PORT, appPort: process.env.REST_BENCH_APP_PORT, servicePortVariable: 'REST_BENCH_SERVICE_PORT', appPortVariable: 'REST_BENCH_APP_PORT' });
 let ratio = Infinity;
@@ -60,9 +63,10 @@ try {
   );
   const c = median(result.c);
   const p = median(result.p);
-  ratio = c / p;
+  const pairs = pairedRatios(result.c, result.p, 2);
+  ratio = pairs.ratio;
   console.log(
-    `${N} requests, REST client / plain pool of 5 fetch calls: ratio ${ratio.toFixed(3)} (limit ${LIMIT}); median ${c.toFixed(0)} ms vs ${p.toFixed(0)} ms; runs ${result.c.map((x) => x.toFixed(0)).join(', ')} vs ${result.p.map((x) => x.toFixed(0)).join(', ')}`,
+    `${N} requests, REST client / plain pool of 5 fetch calls: ratio ${ratio.toFixed(3)} (limit ${LIMIT}); median ${c.toFixed(0)} ms vs ${p.toFixed(0)} ms, ${pairsNote(pairs)}; runs ${result.c.map((x) => x.toFixed(0)).join(', ')} vs ${result.p.map((x) => x.toFixed(0)).join(', ')}`,
   );
 } finally {
   await bench.stop();

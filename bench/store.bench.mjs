@@ -12,10 +12,17 @@
 //     the pool, creates the tables and reads them back: each run on a fresh
 //     persistent profile of its own, the app's runs and the bare page's
 //     interleaved, so that both see the same load of the machine.
-import { buildApp, closeProfiles, failed, median, newProfile, pageOf, report, startPreview } from './harness.mjs';
+// Each figure comes from the ratios of pairs measured one right after the
+// other (see figures.mjs): a single batch takes some 60 ms and a first start
+// some 300 ms, where a collection or a busy neighbour adds 10 to 30 ms to one
+// side of one pair.
+import { buildApp, closeProfiles, failed, median, newProfile, pageOf, pairedRatios, pairsNote, report, startPreview } from './harness.mjs';
 import { endAll } from '../scripts/processes.mjs';
 
-const RUNS = Number(process.env.STORE_BENCH_RUNS || 7);
+// Rounds of the batch and load measurements, and pairs of first starts
+// (STORE_BENCH_RUNS sets both, for a short check that it runs at all).
+const RUNS = Number(process.env.STORE_BENCH_RUNS || 24);
+const STARTS = Number(process.env.STORE_BENCH_RUNS || 16);
 // The app's first start against the bare page's, both in the same run. Seen
 // on 15 cores: 1.4 to 2.0 (app 430 to 940 ms, bare page 240 to 580 ms), the
 // machine quiet or with 8, 15 or 30 busy processes beside it, where the old
@@ -27,6 +34,12 @@ const FIRST_START_LIMIT = 2.5;
 const LIMITS = { oldBaseline: 0.35, limit: 1.5, load: 1.2, firstStart: FIRST_START_LIMIT };
 const ms = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
+/** A figure of pairs taken in `orders` orders, with both sides' medians and every run. */
+function reportPairs(name, a, b, orders, limit) {
+  const r = pairedRatios(a, b, orders);
+  report(name, r.ratio, limit, `median ${median(a).toFixed(0)} ms vs ${median(b).toFixed(0)} ms, ${pairsNote(r)}; runs ${ms(a)} vs ${ms(b)}`);
+}
+
 try {
   // No service answers on port 9: the synchronisation check fails at once and
   // writes nothing. (Routing the requests in the browser instead would hold
@@ -34,7 +47,7 @@ try {
   const out = await buildApp({ servicePort: 9 });
   const preview = await startPreview(out, process.env.STORE_BENCH_PORT, 'STORE_BENCH_PORT');
   await preview.ready;
-  console.log(`app at ${preview.url}, ${RUNS} runs`);
+  console.log(`app at ${preview.url}, ${STARTS} pairs of first starts, ${RUNS} rounds of batches and loads`);
 
   async function freshPage() {
     const context = await newProfile();
@@ -65,7 +78,7 @@ try {
   // One unmeasured pair first: the build's files come cold from the preview server once.
   await appStart();
   await bareStart();
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < STARTS; i++) {
     if (i % 2) {
       firstStart.bare.push(await bareStart());
       firstStart.app.push(await appStart());
@@ -74,14 +87,7 @@ try {
       firstStart.bare.push(await bareStart());
     }
   }
-  const fsApp = median(firstStart.app);
-  const fsBare = median(firstStart.bare);
-  report(
-    'first start, page load to catalogue in memory / bare page (engine, pool, tables)',
-    fsApp / fsBare,
-    LIMITS.firstStart,
-    `median ${fsApp.toFixed(0)} ms vs ${fsBare.toFixed(0)} ms; runs ${ms(firstStart.app)} vs ${ms(firstStart.bare)}`,
-  );
+  reportPairs('first start, page load to catalogue in memory / bare page (engine, pool, tables)', firstStart.app, firstStart.bare, 2, LIMITS.firstStart);
 
   // 1 and 2 on one profile with a large catalogue
   const { context, page } = await freshPage();
@@ -133,14 +139,18 @@ try {
         rows: e.data.map((it) => db.buildPreparedStatementParam(e.objectOrm(it), columns)),
       });
     }
+    // The page's garbage of the steps before is collected first, not in the step measured.
+    const collect = () => globalThis.gc?.();
     const batch = () =>
       new Promise((resolve, reject) => {
+        collect();
         const t0 = performance.now();
         db.updateDataInBatch({ batchData, successCallback: () => resolve(performance.now() - t0), errorCallback: () => reject(new Error('batch failed')) });
       });
     const loadTables = ['T_SYNC_STATUS', ...q.loading.LOAD_LIST.map((e) => e.tableName), 'T_IMAGE', 'T_VIDEO', 'T_GPS_COORDINATE'];
     const load = () =>
       new Promise((resolve, reject) => {
+        collect();
         const t0 = performance.now();
         let left = loadTables.length;
         for (const tableName of loadTables)
@@ -152,6 +162,7 @@ try {
           });
       });
     const raw = async (kind, tables) => {
+      collect();
       const res = await q.sql.benchInWorker({ op: 'bench', kind, tables });
       if (!res.ok) throw new Error(`${kind}: ${res.error?.message}`);
       return res.benchMs;
@@ -191,12 +202,15 @@ try {
       `old baseline (library bind per row, default settings) ${a.toFixed(0)} ms; limit (C-level binding, 64 KiB pages) ${d.toFixed(0)} ms; in memory ${f.toFixed(0)} ms`,
   );
   console.log(`  runs: updateDataInBatch ${ms(results.batch)}; old baseline ${ms(results.library)}; limit ${ms(results.direct)}; in memory ${ms(results.memory)}`);
-  report('  updateDataInBatch / old baseline', b / a, LIMITS.oldBaseline, `(${b.toFixed(0)} vs ${a.toFixed(0)} ms)`);
-  report('  updateDataInBatch / limit', b / d, LIMITS.limit, `(${b.toFixed(0)} vs ${d.toFixed(0)} ms)`);
-  console.log(`  updateDataInBatch / in-memory floor: ratio ${(b / f).toFixed(3)} (no limit); limit / floor ${(d / f).toFixed(3)}`);
-  const l = median(results.load);
-  const rs = median(results.rawSelect);
-  report('load every table with loadFromDbToArray / raw SELECT * in the worker', l / rs, LIMITS.load, `median ${l.toFixed(0)} ms vs ${rs.toFixed(0)} ms; runs ${ms(results.load)} vs ${ms(results.rawSelect)}`);
+  // The four insert paths rotate their order round by round.
+  const old = pairedRatios(results.batch, results.library, 4);
+  const lim = pairedRatios(results.batch, results.direct, 4);
+  report('  updateDataInBatch / old baseline', old.ratio, LIMITS.oldBaseline, `(${b.toFixed(0)} vs ${a.toFixed(0)} ms, ${pairsNote(old)})`);
+  report('  updateDataInBatch / limit', lim.ratio, LIMITS.limit, `(${b.toFixed(0)} vs ${d.toFixed(0)} ms, ${pairsNote(lim)})`);
+  const floor = pairedRatios(results.batch, results.memory, 4).ratio;
+  console.log(`  updateDataInBatch / in-memory floor: ratio ${floor.toFixed(3)} (no limit); limit / floor ${pairedRatios(results.direct, results.memory, 4).ratio.toFixed(3)}`);
+  // They take turns too, after whichever insert path came last: four orders again.
+  reportPairs('load every table with loadFromDbToArray / raw SELECT * in the worker', results.load, results.rawSelect, 4, LIMITS.load);
 } catch (e) {
   console.log(e instanceof Error ? e.message : String(e));
   process.exitCode = 1;
