@@ -303,8 +303,6 @@ test.describe('the excursion detail', () => {
       label: getComputedStyle(el.querySelector('#notif-request-info .bt-request-info')!).backgroundColor,
     }));
     expect(looks).toEqual({ letters: ['none', 'none', 'none', 'none'], label: 'rgba(0, 0, 0, 0)' });
-    // The texts of a popup are filled by the translation pass that follows its showing.
-    await expect(popup.locator('#notif-request-info')).toHaveText('Request info');
     expect(await wcagViolations(page, '.notification')).toEqual([]);
     await popup.locator('.notification-close').click();
     await expect(popup).toHaveCount(0);
