@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { wcagViolations } from './support/a11y';
+import { recordPopupLabels, wcagViolations } from './support/a11y';
 import { activeSlide, excursion, openDetail, openList, startSignedIn, swipe, useCatalogue, type Item } from './support/excursions';
 
 const slides = (page: Page) => page.locator('#excursionDetailSlider .carousel-slide');
@@ -311,6 +311,20 @@ test.describe('the excursion detail', () => {
     await page.evaluate(() => document.body.setAttribute('data-device', 'tablet'));
     await expect(share).toBeHidden();
     await expect(page.locator('#box-button-detail-excursion-tablet #share-facebook')).toBeVisible();
+  });
+
+  test('the share popup\'s buttons have their names in the first frame it shows, before the pass over the page', async ({ page }) => {
+    await startSignedIn(page);
+    await openDetail(page, 8002);
+    const labelsAsShown = await recordPopupLabels(page);
+    await page.locator('.box-button-detail-excursion .box-bt-social').click();
+    await expect(page.locator('.notification.show.notification-social')).toBeVisible();
+    expect(await labelsAsShown()).toEqual([
+      {
+        buttons: ['Facebook', 'Google+', 'Pinterest', 'Twitter', 'Request info', 'Close'],
+        labels: { 'excursion-details-button-request': 'Request info' },
+      },
+    ]);
   });
 
   for (const size of [{ name: 'phone', width: 390, height: 844 }, { name: 'tablet', width: 820, height: 1180 }]) {

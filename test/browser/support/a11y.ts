@@ -8,3 +8,34 @@ export async function wcagViolations(page: Page, include?: string): Promise<stri
   const { violations } = await builder.analyze();
   return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
+
+/** What a popup's buttons are called and its labelled elements say, at one moment. */
+export interface PopupLabels {
+  buttons: string[];
+  labels: Record<string, string>;
+}
+
+/**
+ * Records, each time the popup element starts to show, the names of its buttons
+ * and the texts of its labelled elements (`data-l10n-id`) as the popup is first
+ * drawn, before any later pass over the page. The reader returns one record per
+ * popup shown since.
+ */
+export async function recordPopupLabels(page: Page): Promise<() => Promise<PopupLabels[]>> {
+  await page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('.notification')!;
+    const seen: PopupLabels[] = [];
+    (window as unknown as { __popupLabels: PopupLabels[] }).__popupLabels = seen;
+    const hasShow = (classes: string | null) => (classes ?? '').split(/\s+/).includes('show');
+    // Mutation callbacks run at the end of the task that drew the popup: what
+    // they read is what the first frame of it shows.
+    new MutationObserver((records) => {
+      if (!el.classList.contains('show') || !records.some((r) => !hasShow(r.oldValue))) return;
+      seen.push({
+        buttons: [...el.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') || (b.textContent ?? '').trim()),
+        labels: Object.fromEntries([...el.querySelectorAll('[data-l10n-id]')].map((e) => [e.getAttribute('data-l10n-id')!, (e.textContent ?? '').trim()])),
+      });
+    }).observe(el, { attributes: true, attributeFilter: ['class'], attributeOldValue: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __popupLabels: PopupLabels[] }).__popupLabels);
+}
