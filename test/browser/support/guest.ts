@@ -74,8 +74,8 @@ export async function openCityFromMenu(page: Page, country: string, city: string
   if (!(await countryEntry.isVisible())) await page.click('#menu2 .toggle-submenu:has([data-l10n-id="menu-excursions-transfers"])');
   const cityEntry = countryEntry.locator('.section-menu.city', { hasText: city });
   if (!(await cityEntry.isVisible())) await countryEntry.locator('> .toggle-submenu').click();
-  // The menu refuses a second toggle within 500 ms of the first.
-  await page.waitForTimeout(550);
+  // The entry closes the menu, which it refuses until it has finished opening.
+  await expect(page.locator('#menu-left')).toHaveClass(/\bopened\b/);
   await cityEntry.click();
   await expect(activeArticle(page)).toHaveAttribute('id', 'article-excursion');
   await expect(page.locator('#main')).not.toHaveClass(/aside/);
