@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { wcagViolations } from './support/a11y';
+import { settled, wcagViolations } from './support/a11y';
 import { activeArticle } from './support/account';
 import { goTo, ScriptedDouble, signedInAtHome } from './support/catalogue';
 
@@ -13,7 +13,7 @@ const shots = process.env.SCREENSHOT_DIR;
 async function look(page: Page, name: string, article: string): Promise<void> {
   await expect(activeArticle(page)).toHaveAttribute('id', article);
   // Pictures and the carousel's slide-in settle before the screen is judged.
-  await page.waitForTimeout(700);
+  await settled(page, `#${article}`);
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
   expect(await wcagViolations(page, `#${article}`)).toEqual([]);
 }

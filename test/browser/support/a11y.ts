@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** WCAG 2 A / AA violations of what is on screen, as "rule: target" lines. */
 export async function wcagViolations(page: Page, include?: string): Promise<string[]> {
@@ -38,4 +38,26 @@ export async function recordPopupLabels(page: Page): Promise<() => Promise<Popup
     }).observe(el, { attributes: true, attributeFilter: ['class'], attributeOldValue: true });
   });
   return () => page.evaluate(() => (window as unknown as { __popupLabels: PopupLabels[] }).__popupLabels);
+}
+
+/**
+ * Waits until the screen has come to rest under `root`: no fade, slide or
+ * transition with an end still runs (endless ones, such as a spinner, do not
+ * count), and every picture that has an address has loaded or failed.
+ */
+export async function settled(page: Page, root = 'body', timeout = 10_000): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.locator(root).first().evaluate((el) => {
+          const moving = el.getAnimations({ subtree: true }).filter((a) => {
+            if (a.playState !== 'running' && a.playState !== 'pending') return false;
+            return Number.isFinite(Number(a.effect?.getComputedTiming().endTime));
+          });
+          const loading = [...el.querySelectorAll('img')].filter((img) => img.getAttribute('src') && !img.complete);
+          return moving.length + loading.length;
+        }),
+      { timeout },
+    )
+    .toBe(0);
 }
