@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { wcagViolations } from './support/a11y';
+import { translationPassProbe, wcagViolations } from './support/a11y';
 import {
   active,
   type BookingDouble,
@@ -74,8 +74,9 @@ for (const [device, viewport] of [
       const product = page.locator('#article-booking-failed .product-id');
       await expect(product).toHaveText('Product Id = CANCUN SUNSET DINNER CRUISE');
       // The translation pass after a popup leaves the product line alone.
+      const pass = await translationPassProbe(page);
       await page.evaluate(() => (window as any).__quilora.popups.showNotificationError('T', 'x', 1));
-      await page.waitForTimeout(400);
+      await expect(pass).toHaveText('Close');
       await expect(product).toHaveText('Product Id = CANCUN SUNSET DINNER CRUISE');
       await expect(page.locator('#article-booking-failed .booking-failed-message p')).toHaveCount(2);
       await look(page, `${device}-7-failed`);

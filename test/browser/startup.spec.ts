@@ -1,5 +1,35 @@
 import { expect, test } from '@playwright/test';
+import { translationPassProbe } from './support/a11y';
 import { installFakeContainer } from './support/container-fake';
+
+/**
+ * Run in the page before the app: keeps in `window.__realTimeWork` what the
+ * page waits for outside its clock, the requests to the database worker and
+ * the fetches, each until its answer has come in whole.
+ */
+function countRealTimeWork(): void {
+  const work = new Set<unknown>();
+  (window as any).__realTimeWork = work;
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      this.addEventListener('message', (e: MessageEvent) => work.delete(`sql ${e.data?.id}`));
+    }
+    override postMessage(message: any, ...rest: any[]): void {
+      if (message && message.id !== undefined) work.add(`sql ${message.id}`);
+      (super.postMessage as (...a: unknown[]) => void)(message, ...rest);
+    }
+  };
+  const nativeFetch = window.fetch.bind(window);
+  window.fetch = (...args: Parameters<typeof fetch>) => {
+    const token = {};
+    work.add(token);
+    const answer = nativeFetch(...args);
+    answer.then((r) => r.clone().arrayBuffer()).catch(() => {}).finally(() => work.delete(token));
+    return answer;
+  };
+}
 
 test.describe('start-up in a desktop browser', () => {
   test('shows the splash, marks the brand and translates the labels', async ({ page }) => {
@@ -26,8 +56,9 @@ test.describe('the About label', () => {
     expect(first.label).toBe('All About');
     expect(first.entry!.match(/All About/g)).toHaveLength(1);
     // Each popup applies the translations again.
+    const pass = await translationPassProbe(page);
     await page.evaluate(() => (window as any).__quilora.popups.showNotificationSuccess('T', 'x', 1));
-    await page.waitForTimeout(400);
+    await expect(pass).toHaveText('Close');
     expect((await label(page)).label).toBe('All About');
   });
 
@@ -89,14 +120,16 @@ test.describe('the splash on a fake clock', () => {
     const start = new Date('2026-06-01T08:00:00Z').getTime();
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1000);
+    await page.addInitScript(countRealTimeWork);
     await page.goto('./');
     const active = () => page.evaluate(() => document.querySelector('section#main > article.active')?.id);
+    const busy = () => page.evaluate(() => (window as any).__realTimeWork.size);
     let left = -1;
-    // Move the page's clock in 100 ms steps, giving the database worker and the
-    // service real time to answer between steps.
+    // Move the page's clock in 100 ms steps; before each, the database worker
+    // and the service have answered all that was asked of them.
     for (let t = 100; t <= 30_000; t += 100) {
+      await expect.poll(busy).toBe(0);
       await page.clock.runFor(100);
-      await page.waitForTimeout(15);
       if ((await active()) !== 'article-splash') {
         left = t;
         break;

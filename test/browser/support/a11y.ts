@@ -61,3 +61,20 @@ export async function settled(page: Page, root = 'body', timeout = 10_000): Prom
     )
     .toBe(0);
 }
+
+/**
+ * A labelled element of no screen, left empty: it gets its text ("Close")
+ * only from a translation pass over the whole page, such as the one that
+ * follows each popup. A test waits for its text to know that pass has run.
+ */
+export async function translationPassProbe(page: Page) {
+  await page.evaluate(() => {
+    document.getElementById('translation-pass-probe')?.remove();
+    const probe = document.createElement('span');
+    probe.id = 'translation-pass-probe';
+    probe.hidden = true;
+    probe.setAttribute('data-l10n-id', 'button-close');
+    document.body.append(probe);
+  });
+  return page.locator('#translation-pass-probe');
+}
