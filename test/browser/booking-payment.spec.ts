@@ -30,25 +30,45 @@ const STATUS = 'user/bookings/token/*';
 const polling = (page: Page) => page.evaluate(() => (window as any).__quilora.payment.isPolling() as boolean);
 const statusCount = () => double.count(isStatus);
 
+/** Status requests the page has queued or sent and whose answer it has not handled yet. */
+const statusInFlight = (page: Page) =>
+  page.evaluate(
+    () => (window as any).__quilora.webServices.queuedRequestsPool.filter((e: any) => String(e.request.path).startsWith('user/bookings/token/')).length as number,
+  );
+
+/** Every status request the page made has had its answer handled (a late one included). */
+const answered = (page: Page) => expect.poll(() => statusInFlight(page), { timeout: 10_000 }).toBe(0);
+
+/**
+ * Moves the page's clock on by `ms` and checks that no status request came of
+ * it: a timer's request is queued as the timer runs, so it would be in flight
+ * now, or already in the double's log.
+ */
+async function noStatusRequestIn(page: Page, ms: number, expected: number): Promise<void> {
+  await page.clock.runFor(ms);
+  expect(await statusInFlight(page)).toBe(0);
+  expect(await statusCount()).toBe(expected);
+}
+
 async function readyToPay(page: Page, request: Parameters<typeof signedInGuest>[1]): Promise<void> {
+  // Every timer of the page on a fake clock, which flows until a test pauses it
+  // or moves it on: what a timer would do, it does within the test's step.
+  await page.clock.install();
   await signedInGuest(page, request);
   await openBooking(page);
   await completeScheduling(page);
   await completePassengers(page);
-  // The steps' spinners hide on timers: gone before a test stops the clock,
-  // which would otherwise hold the next popup behind them for good.
-  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForTimeout(700);
+  // The steps' spinners hide on timers: gone, with nothing waiting behind them,
+  // before a test stops the clock, which would otherwise hold the next popup
+  // behind them for good.
+  await expect
+    .poll(() => page.evaluate(() => [document.querySelectorAll('.notification.show').length, (window as any).__quilora.popups.pool.length]), { timeout: 10_000 })
+    .toEqual([0, 0]);
 }
 
-/** A fake clock that moves only when told; the double still answers in real time. */
+/** The page's clock stops and moves only when told; the double still answers in real time. */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.install();
   await page.clock.pauseAt(Date.now() + 10_000);
-}
-
-async function settle(page: Page, ms = 250): Promise<void> {
-  await page.waitForTimeout(ms);
 }
 
 test.describe('the status answers', () => {
@@ -57,8 +77,8 @@ test.describe('the status answers', () => {
     await double.script('GET', STATUS, [{ body: { status: 'failed' } }]);
     await page.click('#bt-payment');
     await expect(active(page)).toHaveId('article-booking-failed');
-    await settle(page, 1200);
-    expect(await statusCount()).toBe(1);
+    await answered(page);
+    await noStatusRequestIn(page, 1500, 1);
     expect(await polling(page)).toBe(false);
   });
 
@@ -70,18 +90,16 @@ test.describe('the status answers', () => {
     await expect(active(page)).toHaveId('article-iframe');
     await expect.poll(statusCount).toBe(1);
     await expect.poll(() => polling(page)).toBe(true);
-    await page.clock.runFor(499);
-    await settle(page);
-    expect(await statusCount()).toBe(1);
+    await answered(page);
+    await noStatusRequestIn(page, 499, 1);
     await page.clock.runFor(1);
     await expect.poll(statusCount).toBe(2);
-    await settle(page);
+    await answered(page);
     await page.clock.runFor(500);
     await expect.poll(statusCount).toBe(3);
     await expect(active(page)).toHaveId('article-booking-success');
-    await page.clock.runFor(2000);
-    await settle(page);
-    expect(await statusCount()).toBe(3);
+    await answered(page);
+    await noStatusRequestIn(page, 2000, 3);
   });
 
   test('pending, then missing: the failed article', async ({ page, request }) => {
@@ -101,8 +119,8 @@ test.describe('the status answers', () => {
     const failures = (await popupTitles(page)).filter((t) => t === 'PAYMENT STATUS').length;
     const waiting = await page.evaluate(() => (window as any).__quilora.popups.pool.filter((p: any) => p.request.title === 'PAYMENT STATUS').length);
     expect(failures + waiting).toBe(3);
-    await settle(page, 1000);
-    expect(await statusCount()).toBe(4);
+    await answered(page);
+    await noStatusRequestIn(page, 1500, 4);
   });
 
   test('a status body that is not JSON is a failed request', async ({ page, request }) => {
@@ -125,10 +143,11 @@ test.describe('late answers', () => {
     await expect.poll(() => polling(page)).toBe(true);
     await page.clock.runFor(500);
     await expect.poll(statusCount).toBe(2);
+    // The second answer is still on its way: time passes, and only it is out.
     await page.clock.runFor(1000);
-    await settle(page, 100);
+    expect(await statusInFlight(page)).toBe(1);
     expect(await statusCount()).toBe(2);
-    await settle(page, 1400);
+    await answered(page);
     await page.clock.runFor(500);
     await expect.poll(statusCount).toBe(3);
     await expect(active(page)).toHaveId('article-booking-success');
@@ -142,8 +161,9 @@ test.describe('late answers', () => {
     await page.click('#navLogoButton');
     await page.locator('#stopPayment').click({ timeout: 5_000 });
     await expect(active(page)).toHaveId('article-booking-failed');
-    await settle(page, 3500);
-    expect(await statusCount()).toBe(2);
+    // The late answer has come and been handled.
+    await answered(page);
+    await noStatusRequestIn(page, 1500, 2);
     expect(await polling(page)).toBe(false);
     await expect(active(page)).toHaveId('article-booking-failed');
   });
@@ -157,9 +177,10 @@ test.describe('late answers', () => {
     await page.click('#navLogoButton');
     await page.locator('#stopPayment').click({ timeout: 5_000 });
     await expect(active(page)).toHaveId('article-booking-failed');
-    await settle(page, 4000);
+    // The late first answer has come and been handled.
+    await answered(page);
+    await noStatusRequestIn(page, 1500, 1);
     expect(await polling(page)).toBe(false);
-    expect(await statusCount()).toBe(1);
     await expect(active(page)).toHaveId('article-booking-failed');
   });
 
@@ -180,10 +201,8 @@ test.describe('late answers', () => {
     await page.click('#navLogoButton');
     await page.click('#stopPayment');
     await expect(active(page)).toHaveId('article-booking-failed');
-    await settle(page, 300);
-    const stopped = await statusCount();
-    await settle(page, 1200);
-    expect(await statusCount()).toBe(stopped);
+    await answered(page);
+    await noStatusRequestIn(page, 1500, await statusCount());
     expect(await polling(page)).toBe(false);
   });
 
@@ -219,7 +238,11 @@ test.describe('reliability', () => {
     await readyToPay(page, request);
     await page.dblclick('#bt-payment');
     await expect(active(page)).toHaveId('article-iframe');
-    await settle(page, 500);
+    // The page shows the address's answer, and both presses were handled before it: a second
+    // address request would be in the page's queue until its answer, and in the log from its start.
+    const queued = () =>
+      page.evaluate(() => (window as any).__quilora.webServices.queuedRequestsPool.filter((e: any) => String(e.request.path).includes('/paymentUrl/')).length);
+    await expect.poll(queued).toBe(0);
     const asked = await double.requests(isPaymentUrl);
     expect(asked).toHaveLength(1);
     const token = (await booking(page)).paymentToken;
@@ -260,10 +283,8 @@ test.describe('reliability', () => {
     await page.evaluate(() => (window as any).__quilora.signIn.logoutUser());
     await expect(active(page)).toHaveId('article-login-authentication');
     expect(await polling(page)).toBe(false);
-    await settle(page, 300);
-    const after = await statusCount();
-    await settle(page, 1200);
-    expect(await statusCount()).toBe(after);
+    await answered(page);
+    await noStatusRequestIn(page, 1500, await statusCount());
   });
 
   test('a 401 to a status request signs out and stops the polling', async ({ page, request }) => {

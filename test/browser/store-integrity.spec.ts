@@ -21,6 +21,20 @@ type Q = {
   loading: { initialSyncAt(): number | null };
 };
 
+/** Run in the page before the app: keeps the operations the page sends the database worker, in order. */
+function recordWorkerOps(): void {
+  const ops: string[] = [];
+  (window as unknown as { __workerOps: string[] }).__workerOps = ops;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: any, ...rest: any[]) {
+    const r = message?.request;
+    if (r) ops.push(r.op === 'run' && r.continues ? 'run continues' : r.op);
+    return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+  } as typeof post;
+}
+
+const workerOps = (page: Page) => page.evaluate(() => (window as unknown as { __workerOps: string[] }).__workerOps);
+
 async function loaded(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __quilora?: Q }).__quilora?.loading?.initialSyncAt() != null, null, { timeout: 15_000 });
 }
@@ -73,6 +87,7 @@ test.describe('the database file', () => {
 
   test('has 64 KiB pages and passes quick_check after a large batch, a failed one and a reload in the middle of one', async ({ page }) => {
     test.setTimeout(60_000);
+    await page.addInitScript(recordWorkerOps);
     await page.goto('./');
     await loaded(page);
     expect(await pragma(page, 'PRAGMA page_size')).toEqual([65536]);
@@ -88,8 +103,10 @@ test.describe('the database file', () => {
     expect(kept).toHaveLength(20_000);
     expect(kept.at(-1)).toBe('H19999');
 
+    const before = (await workerOps(page)).length;
     expect(await batch(page, 60_000, { wait: false, filler: 400 })).toBe('sent');
-    await page.waitForTimeout(300);
+    // In the middle: a later chunk of the round has gone to the worker.
+    await expect.poll(async () => (await workerOps(page)).slice(before)).toContain('run continues');
     await page.reload();
     await loaded(page);
     expect(await pragma(page, 'PRAGMA quick_check')).toEqual(['ok']);
