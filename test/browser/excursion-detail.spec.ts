@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { recordPopupLabels, wcagViolations } from './support/a11y';
+import { recordPopupLabels, settled, wcagViolations } from './support/a11y';
 import { activeSlide, excursion, openDetail, openList, startSignedIn, swipe, useCatalogue, type Item } from './support/excursions';
 
 const slides = (page: Page) => page.locator('#excursionDetailSlider .carousel-slide');
@@ -106,7 +106,8 @@ test.describe('the excursion detail', () => {
     await page.evaluate(() => (window as any).__quilora.excursionDetail.carousel().autoplay.stop());
     await swipe(page, bottom, 'left');
     await expect.poll(() => activeSlide(page)).toBe(1);
-    await page.waitForTimeout(700);
+    // Once the slide has come to rest, no other carousel took the swipe too.
+    await settled(page, '#excursionDetailSlider');
     expect(await activeSlide(page)).toBe(1);
     await swipe(page, bottom, 'right');
     await expect.poll(() => activeSlide(page)).toBe(0);
