@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   active,
+  answered as answeredAll,
   booking,
   type BookingDouble,
   completePassengers,
   completeScheduling,
+  inFlight,
   isPaymentUrl,
   isStatus,
   openBooking,
@@ -30,14 +32,8 @@ const STATUS = 'user/bookings/token/*';
 const polling = (page: Page) => page.evaluate(() => (window as any).__quilora.payment.isPolling() as boolean);
 const statusCount = () => double.count(isStatus);
 
-/** Status requests the page has queued or sent and whose answer it has not handled yet. */
-const statusInFlight = (page: Page) =>
-  page.evaluate(
-    () => (window as any).__quilora.webServices.queuedRequestsPool.filter((e: any) => String(e.request.path).startsWith('user/bookings/token/')).length as number,
-  );
-
-/** Every status request the page made has had its answer handled (a late one included). */
-const answered = (page: Page) => expect.poll(() => statusInFlight(page), { timeout: 10_000 }).toBe(0);
+const statusInFlight = (page: Page) => inFlight(page, isStatus);
+const answered = (page: Page) => answeredAll(page, isStatus);
 
 /**
  * Moves the page's clock on by `ms` and checks that no status request came of
@@ -240,9 +236,7 @@ test.describe('reliability', () => {
     await expect(active(page)).toHaveId('article-iframe');
     // The page shows the address's answer, and both presses were handled before it: a second
     // address request would be in the page's queue until its answer, and in the log from its start.
-    const queued = () =>
-      page.evaluate(() => (window as any).__quilora.webServices.queuedRequestsPool.filter((e: any) => String(e.request.path).includes('/paymentUrl/')).length);
-    await expect.poll(queued).toBe(0);
+    await answeredAll(page, isPaymentUrl);
     const asked = await double.requests(isPaymentUrl);
     expect(asked).toHaveLength(1);
     const token = (await booking(page)).paymentToken;

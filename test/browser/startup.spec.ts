@@ -1,35 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { translationPassProbe } from './support/a11y';
 import { installFakeContainer } from './support/container-fake';
+import { countPendingWork } from './support/network';
 
-/**
- * Run in the page before the app: keeps in `window.__realTimeWork` what the
- * page waits for outside its clock, the requests to the database worker and
- * the fetches, each until its answer has come in whole.
- */
-function countRealTimeWork(): void {
-  const work = new Set<unknown>();
-  (window as any).__realTimeWork = work;
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    constructor(...args: ConstructorParameters<typeof Worker>) {
-      super(...args);
-      this.addEventListener('message', (e: MessageEvent) => work.delete(`sql ${e.data?.id}`));
-    }
-    override postMessage(message: any, ...rest: any[]): void {
-      if (message && message.id !== undefined) work.add(`sql ${message.id}`);
-      (super.postMessage as (...a: unknown[]) => void)(message, ...rest);
-    }
-  };
-  const nativeFetch = window.fetch.bind(window);
-  window.fetch = (...args: Parameters<typeof fetch>) => {
-    const token = {};
-    work.add(token);
-    const answer = nativeFetch(...args);
-    answer.then((r) => r.clone().arrayBuffer()).catch(() => {}).finally(() => work.delete(token));
-    return answer;
-  };
-}
 
 test.describe('start-up in a desktop browser', () => {
   test('shows the splash, marks the brand and translates the labels', async ({ page }) => {
@@ -120,10 +93,10 @@ test.describe('the splash on a fake clock', () => {
     const start = new Date('2026-06-01T08:00:00Z').getTime();
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1000);
-    await page.addInitScript(countRealTimeWork);
+    await page.addInitScript(countPendingWork);
     await page.goto('./');
     const active = () => page.evaluate(() => document.querySelector('section#main > article.active')?.id);
-    const busy = () => page.evaluate(() => (window as any).__realTimeWork.size);
+    const busy = () => page.evaluate(() => (window as any).__pendingWork() as number);
     let left = -1;
     // Move the page's clock in 100 ms steps; before each, the database worker
     // and the service have answered all that was asked of them.

@@ -51,7 +51,7 @@ export async function settled(page: Page, root = 'body', timeout = 10_000): Prom
       () =>
         page.locator(root).first().evaluate((el) => {
           const moving = el.getAnimations({ subtree: true }).filter((a) => {
-            if (a.playState !== 'running' && a.playState !== 'pending') return false;
+            if (a.playState !== 'running' && !a.pending) return false;
             return Number.isFinite(Number(a.effect?.getComputedTiming().endTime));
           });
           const loading = [...el.querySelectorAll('img')].filter((img) => img.getAttribute('src') && !img.complete);
