@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { wcagViolations } from './support/a11y';
+import { settled, wcagViolations } from './support/a11y';
 import { openOnPhone, q } from './support/extras';
 
 // The postcard, share and contact screens at phone and tablet size: WCAG 2 AA
@@ -23,12 +23,13 @@ for (const size of SIZES) {
       await page.evaluate((d) => document.body.setAttribute('data-device', d), size.name);
       await page.locator('button.number[name="0"]').click();
       await page.locator('#postcarTextColor').selectOption('purple');
-      await page.waitForTimeout(300);
+      await settled(page, '#article-postcard-edition');
       expect(await wcagViolations(page, '#article-postcard-edition')).toEqual([]);
       await shot(page, `postcard-edition-${size.name}`);
       await page.locator('#postcardPreview').click();
       await expect.poll(() => q(page, (h) => h.postcard.state._IS_CANVAS_GENERATED), { timeout: 6000 }).toBe(true);
-      await page.waitForTimeout(2300);
+      // The painted card fades in.
+      await settled(page, '#article-postcard-preview');
       await shot(page, `postcard-preview-${size.name}`);
       const box = await page.locator('#postcardCanvasPreview').boundingBox();
       expect(box!.width).toBeLessThanOrEqual(size.width + 0.5);
@@ -47,7 +48,7 @@ for (const size of SIZES) {
       });
       await page.locator('#box-bt-social').click();
       await expect(page.locator('.notification.show.notification-social')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await wcagViolations(page, '.notification')).toEqual([]);
       await shot(page, `share-popup-${size.name}`);
     });
@@ -56,7 +57,7 @@ for (const size of SIZES) {
       await openOnPhone(page, 'article-home');
       await page.locator('#actionbar .button-call').click();
       await expect(page.locator('.notification.show.notification-contact')).toBeVisible();
-      await page.waitForTimeout(700);
+      await settled(page);
       expect(await wcagViolations(page, '.notification')).toEqual([]);
       await shot(page, `contact-popup-${size.name}`);
       await page.locator('#showContactExcursion').click();
@@ -65,7 +66,7 @@ for (const size of SIZES) {
       await q(page, (_h, c) => c.setConnection('4g'));
       await page.locator('#menu-not-predefined-call a').evaluate((a: HTMLElement) => a.click());
       await expect(page.locator('.notification.show.notification-no-fongo')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await wcagViolations(page, '.notification')).toEqual([]);
       await shot(page, `no-fongo-${size.name}`);
     });
