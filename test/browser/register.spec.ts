@@ -135,7 +135,8 @@ test.describe('registration', () => {
     await page.locator('#checkbox-agentid').check();
     await page.locator('#checkbox-agentid').uncheck();
     await expect(container).toBeHidden();
-    await page.waitForTimeout(600);
+    // Once no fade runs any more, it has stayed hidden.
+    await expect.poll(fading).toEqual([]);
     await expect(container).toBeHidden();
   });
 
