@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { recordWorkerOps, workerOps } from './support/network';
 
 // The database file stays whole whatever happens to a batch: after a large
 // one, a failed one and a reload in the middle of one, SQLite's own check
@@ -20,20 +21,6 @@ type Q = {
   records: Record<string, unknown>;
   loading: { initialSyncAt(): number | null };
 };
-
-/** Run in the page before the app: keeps the operations the page sends the database worker, in order. */
-function recordWorkerOps(): void {
-  const ops: string[] = [];
-  (window as unknown as { __workerOps: string[] }).__workerOps = ops;
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, message: any, ...rest: any[]) {
-    const r = message?.request;
-    if (r) ops.push(r.op === 'run' && r.continues ? 'run continues' : r.op);
-    return (post as (...a: unknown[]) => void).call(this, message, ...rest);
-  } as typeof post;
-}
-
-const workerOps = (page: Page) => page.evaluate(() => (window as unknown as { __workerOps: string[] }).__workerOps);
 
 async function loaded(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __quilora?: Q }).__quilora?.loading?.initialSyncAt() != null, null, { timeout: 15_000 });

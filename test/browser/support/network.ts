@@ -1,5 +1,7 @@
-// What the page waits for outside its own clock, counted from the page: a
-// test waits for it to come to nothing instead of giving it a margin of time.
+import type { Page } from '@playwright/test';
+
+// What the page waits for outside its own clock, seen from the page: a test
+// waits for it instead of giving it a margin of time.
 
 /**
  * Run in the page before the app (`page.addInitScript(countPendingWork)`):
@@ -55,3 +57,21 @@ export function countPendingWork(): void {
     };
   }
 }
+
+/**
+ * Run in the page before the app (`page.addInitScript(recordWorkerOps)`):
+ * keeps the operations the page sends the database worker, in order, a
+ * later chunk of a round as "run continues".
+ */
+export function recordWorkerOps(): void {
+  const ops: string[] = [];
+  (window as unknown as { __workerOps: string[] }).__workerOps = ops;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: any, ...rest: any[]) {
+    const r = message?.request;
+    if (r) ops.push(r.op === 'run' && r.continues ? 'run continues' : r.op);
+    return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+  } as typeof post;
+}
+
+export const workerOps = (page: Page) => page.evaluate(() => (window as unknown as { __workerOps: string[] }).__workerOps);
