@@ -11,9 +11,9 @@ import {
   signedInGuest,
   startDouble,
 } from './support/booking';
+import { screenshot } from './support/guest';
 
 // Each step at phone and tablet size, with a picture for a look and an axe check.
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/i10';
 let double: BookingDouble;
 
 test.beforeEach(async ({ page, request }, info) => {
@@ -27,7 +27,7 @@ test.afterEach(async () => {
 async function look(page: Page, name: string, scope = 'section#main > article.active'): Promise<void> {
   // The notices come and go on their own; the screen is what is checked.
   await expect(page.locator('.notification.loading.show')).toHaveCount(0, { timeout: 5_000 });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await screenshot(page, name);
   expect(await wcagViolations(page, scope), name).toEqual([]);
 }
 

@@ -16,6 +16,7 @@ import {
 } from './support/booking';
 import { notice } from './support/account';
 import { wcagViolations } from './support/a11y';
+import { screenshot } from './support/guest';
 
 // The payment page and the polling of its status.
 let double: BookingDouble;
@@ -187,7 +188,7 @@ test.describe('late answers', () => {
     await page.click('#navLogoButton');
     const question = page.locator('.notification.notification-ask-payment');
     await expect(question.locator('.notification-title')).toHaveText('Are you sure you want to proceed?  Your information will be lost.', { timeout: 5_000 });
-    await page.screenshot({ path: `${process.env.SHOTS_DIR ?? '/tmp/i10'}/stop-question.png` });
+    await screenshot(page, 'stop-question');
     expect(await wcagViolations(page, '.notification')).toEqual([]);
     await page.click('#resumePayment');
     await expect(question).toBeHidden();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { recordPopupLabels, settled, wcagViolations } from './support/a11y';
 import { activeSlide, excursion, openDetail, openList, startSignedIn, swipe, useCatalogue, type Item } from './support/excursions';
+import { screenshot } from './support/guest';
 
 const slides = (page: Page) => page.locator('#excursionDetailSlider .carousel-slide');
 const bottom = '#carouselTriggerEnhancement';
@@ -336,12 +337,12 @@ test.describe('the excursion detail', () => {
       await carouselReady(page);
       await expect(page.locator('#excursionDetailSlider .hosted-player')).toHaveCount(1);
       expect(await wcagViolations(page, '#article-detail-excursion')).toEqual([]);
-      await page.screenshot({ path: `/tmp/i9b/detail-${size.name}-gallery.png` });
+      await screenshot(page, `detail-${size.name}-gallery`);
       await page.locator(size.name === 'phone' ? '.box-button-detail-excursion .bt-gallery-map' : '.box-bt-gallery-map .bt-gallery-map').click();
       await expect(page.locator('#excursionDetailMap .leaflet-marker-icon')).toHaveCount(1);
       await expect(page.locator('#excursionDetailMap .leaflet-tile-loaded').first()).toBeVisible();
       expect(await wcagViolations(page, '#article-detail-excursion')).toEqual([]);
-      await page.screenshot({ path: `/tmp/i9b/detail-${size.name}-map.png` });
+      await screenshot(page, `detail-${size.name}-map`);
       if (size.name === 'tablet') {
         await expect(page.locator('#article-detail-excursion .hosted-player')).toHaveAttribute('data-param-width', '100%');
         await page.locator('.box-bt-request-info .bt-request-info').click();

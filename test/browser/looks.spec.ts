@@ -5,7 +5,7 @@ import { openDestination, screenshot, Session, startSignedIn } from './support/g
 
 // The side menu, the transfers tab, the information request, the weather and
 // the closest-destination question at phone and tablet size: WCAG 2 AA, and
-// pictures for a look by eye when SCREENSHOT_DIR is set.
+// pictures for a look by eye (see screenshot).
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },

@@ -1,16 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../dev/service/app';
 import { wcagViolations } from './support/a11y';
 import { activeArticle, createAccount, notice, openSignedOut, serviceBase, signIn } from './support/account';
 import { installFakeContainer } from './support/container-fake';
 import { countPendingWork } from './support/network';
+import { screenshot } from './support/guest';
 
 // My bookings against the double: each test scripts the bookings answers of
 // its own session, in New York time on a fixed day.
 
 const SESSION_HEADER = 'x-quilora-test';
-const SHOTS = '/tmp/i11';
 
 class Double {
   constructor(private readonly api: APIRequestContext, readonly session: string) {}
@@ -348,7 +347,6 @@ test.describe('on a phone', () => {
 test.describe('how it looks', () => {
   for (const [device, size] of [['phone', { width: 390, height: 844 }], ['tablet', { width: 820, height: 1180 }]] as const) {
     test(`the demo account's bookings on a ${device}: both tabs and a detail, with no WCAG 2 AA violation`, async ({ page }) => {
-      mkdirSync(SHOTS, { recursive: true });
       await page.setViewportSize(size);
       await openSignedOut(page);
       await signIn(page, DEMO_ACCOUNT);
@@ -357,22 +355,22 @@ test.describe('how it looks', () => {
       await expect(page.locator('#content-bookings-list-active > .booking')).toHaveCount(6);
       await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
       expect(await wcagViolations(page, '#article-my-booking')).toEqual([]);
-      await page.screenshot({ path: `${SHOTS}/bookings-active-${device}.png` });
+      await screenshot(page, `bookings-active-${device}`);
       await page.click('#tab-expired');
       await expect(page.locator('#content-bookings-list-expired > .booking')).toHaveCount(1);
       expect(await wcagViolations(page, '#article-my-booking')).toEqual([]);
-      await page.screenshot({ path: `${SHOTS}/bookings-expired-${device}.png` });
+      await screenshot(page, `bookings-expired-${device}`);
       await page.click('#tab-active');
       await page.click('#booking-DEMO-EX-2');
       await expect(page.locator('#mybooking-details-totalPassengers')).toHaveText('2 Adult(s), 1 Children(s)');
       expect(await wcagViolations(page, '#article-my-booking')).toEqual([]);
-      await page.screenshot({ path: `${SHOTS}/booking-detail-${device}.png` });
+      await screenshot(page, `booking-detail-${device}`);
       await page.click('#bt-back-to-my-bookings');
       await page.click('#booking-DEMO-TR-1');
       await expect(page.locator('#mybooking-details-hotel')).toHaveText('Marina Verde Hotel');
       await expect(page.locator('#mybooking-details-tripPrice')).toBeHidden();
       expect(await wcagViolations(page, '#article-my-booking')).toEqual([]);
-      await page.screenshot({ path: `${SHOTS}/booking-detail-transfer-${device}.png` });
+      await screenshot(page, `booking-detail-transfer-${device}`);
     });
   }
 });

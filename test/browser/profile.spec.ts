@@ -1,15 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, type LoggedRequest } from '../../dev/service/app';
 import { settled, wcagViolations } from './support/a11y';
 import { activeArticle, createAccount, notice, openSignedOut, serviceBase, signIn, type Account } from './support/account';
-import { pressEnterSendsNothing } from './support/guest';
+import { pressEnterSendsNothing, screenshot } from './support/guest';
 import { countPendingWork } from './support/network';
 
 // The profile against the double: what it reads, what an Update sends.
 
 const SESSION_HEADER = 'x-quilora-test';
-const SHOTS = process.env.SCREENSHOT_DIR || '/tmp/i11';
 const REFUSAL = 'The e-mail address or password holds characters that cannot be sent; nothing was sent.';
 const b64 = (s: string) => Buffer.from(s, 'latin1').toString('base64');
 
@@ -359,7 +357,6 @@ test('a desktop browser after a reload: a first-name change with both password f
 test.describe('how it looks', () => {
   for (const [device, size] of [['phone', { width: 390, height: 844 }], ['tablet', { width: 820, height: 1180 }]] as const) {
     test(`the profile on a ${device}, with no WCAG 2 AA violation`, async ({ page, request }) => {
-      mkdirSync(SHOTS, { recursive: true });
       await page.setViewportSize(size);
       await signedIn(page, await createAccount(request, `look-${device}`));
       // While the read runs: every field empty, Update off.
@@ -371,12 +368,12 @@ test.describe('how it looks', () => {
       await expect(page.locator('#menu-left')).not.toHaveClass(/\bshow\b/);
       await settled(page);
       await expect(page.locator('#profile-submit')).toBeDisabled();
-      await page.screenshot({ path: `${SHOTS}/profile-${device}-loading.png`, fullPage: true });
+      await screenshot(page, `profile-${device}-loading`, { fullPage: true });
       await expect(page.locator('#profile-firstname')).toHaveValue('Ann', { timeout: 5_000 });
       await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
       await expect(page.locator('#profile-submit')).toBeEnabled();
       expect(await wcagViolations(page, '#article-profile')).toEqual([]);
-      await page.screenshot({ path: `${SHOTS}/profile-${device}.png`, fullPage: true });
+      await screenshot(page, `profile-${device}`, { fullPage: true });
     });
   }
 });

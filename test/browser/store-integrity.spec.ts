@@ -1,6 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { recordWorkerOps, workerOps } from './support/network';
@@ -103,7 +101,8 @@ test.describe('the database file', () => {
 });
 
 test('what was committed is there after the browser starts again on the same profile', async ({ playwright }, testInfo) => {
-  const dir = mkdtempSync(join(tmpdir(), 'quilora-profile-'));
+  // The profile lives in the test's own output folder, and goes when the test ends.
+  const dir = testInfo.outputPath('profile');
   const launch = () =>
     playwright.chromium.launchPersistentContext(dir, {
       executablePath: findChromium() ?? undefined,
