@@ -14,7 +14,7 @@ import {
   signedInGuest,
   startDouble,
 } from './support/booking';
-import { notice } from './support/account';
+import { notice, popupsIdle } from './support/account';
 import { wcagViolations } from './support/a11y';
 import { screenshot } from './support/guest';
 
@@ -58,9 +58,7 @@ async function readyToPay(page: Page, request: Parameters<typeof signedInGuest>[
   // The steps' spinners hide on timers: gone, with nothing waiting behind them,
   // before a test stops the clock, which would otherwise hold the next popup
   // behind them for good.
-  await expect
-    .poll(() => page.evaluate(() => [document.querySelectorAll('.notification.show').length, (window as any).__quilora.popups.pool.length]), { timeout: 10_000 })
-    .toEqual([0, 0]);
+  await popupsIdle(page);
 }
 
 /** The page's clock stops and moves only when told; the double still answers in real time. */

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { activeArticle, notice } from './support/account';
 import { wcagViolations } from './support/a11y';
 import { screenshot, Session, startSignedIn } from './support/guest';
-import { countPendingWork } from './support/network';
+import { allAnswered, countPendingWork } from './support/network';
 
 // The closest-destination question on the countries article.
 
@@ -12,9 +12,6 @@ const toCountries = (page: Page) => page.evaluate(() => (window as any).__quilor
 const question = (page: Page) => page.locator('.notification.show .geolocation-question');
 const geoCalls = (page: Page) =>
   page.evaluate(() => (window as any).__container.calls.filter((c: { plugin: string }) => c.plugin === 'geolocation').map((c: { args: unknown[] }) => c.args[0]));
-
-/** Every answer the page asked for has come and been handled, a late one included. */
-const allAnswered = (page: Page) => expect.poll(() => page.evaluate(() => (window as any).__pendingWork() as number), { timeout: 10_000 }).toBe(0);
 
 /**
  * Goes to the countries article again and waits until it has built its

@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../dev/service/app';
 import { wcagViolations } from './support/a11y';
-import { activeArticle, createAccount, notice, openSignedOut, serviceBase, signIn } from './support/account';
+import { activeArticle, createAccount, notice, openSignedOut, popupsIdle, serviceBase, signIn } from './support/account';
 import { installFakeContainer } from './support/container-fake';
-import { countPendingWork } from './support/network';
+import { allAnswered, countPendingWork } from './support/network';
 import { screenshot } from './support/guest';
 
 // My bookings against the double: each test scripts the bookings answers of
@@ -37,17 +37,12 @@ const q = (page: Page, fn: string) => page.evaluate((f) => new Function('q', `re
 const goToBookings = (page: Page) => q(page, `(q) => q.navigation.redirectToArticle('main', 'article-my-booking')`);
 const boxIds = (page: Page, list: 'active' | 'expired') => page.locator(`#content-bookings-list-${list} > .booking`).evaluateAll((els) => els.map((e) => e.id));
 const noticeText = (page: Page) => notice(page).locator('.notification-text');
-/** Nothing on screen and nothing waiting in the popup queue. */
-const popupsIdle = (page: Page) =>
-  expect.poll(() => page.evaluate(() => [document.querySelectorAll('.notification.show').length, (window as any).__quilora.popups.pool.length])).toEqual([0, 0]);
 // A refresh is tapped once the previous answer's spinner has gone, so that what
 // it shows is its own.
 const refreshWhenSettled = async (page: Page) => {
   await popupsIdle(page);
   await page.click('#my-booking-refresh');
 };
-/** Every answer the page asked for has come and been handled, a late one included. */
-const allAnswered = (page: Page) => expect.poll(() => page.evaluate(() => (window as any).__pendingWork() as number), { timeout: 10_000 }).toBe(0);
 /** Notices on screen or waiting their turn: one asked for while a spinner shows waits behind it. */
 const noticesAskedFor = (page: Page) =>
   page.evaluate(

@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, type LoggedRequest } from '../../dev/service/app';
 import { settled, wcagViolations } from './support/a11y';
-import { activeArticle, createAccount, notice, openSignedOut, serviceBase, signIn, type Account } from './support/account';
+import { activeArticle, createAccount, notice, openSignedOut, popupsIdle, serviceBase, signIn, type Account } from './support/account';
 import { pressEnterSendsNothing, screenshot } from './support/guest';
-import { countPendingWork } from './support/network';
+import { allAnswered, countPendingWork } from './support/network';
 
 // The profile against the double: what it reads, what an Update sends.
 
@@ -28,8 +28,6 @@ test.beforeEach(async ({ page, request }, info) => {
   await page.addInitScript(countPendingWork);
 });
 
-/** Every answer the page asked for has come and been handled, a late one included. */
-const allAnswered = (page: Page) => expect.poll(() => page.evaluate(() => (window as any).__pendingWork() as number), { timeout: 10_000 }).toBe(0);
 
 async function signedIn(page: Page, account: Account): Promise<void> {
   await openSignedOut(page);
@@ -44,9 +42,7 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.locator('#profile-firstname')).not.toHaveValue('', { timeout: 5_000 });
   // Both reads answered, and nothing on screen or waiting in the popup queue, before an Update.
   await allAnswered(page);
-  await expect
-    .poll(() => page.evaluate(() => [document.querySelectorAll('.notification.show').length, (window as any).__quilora.popups.pool.length]), { timeout: 5_000 })
-    .toEqual([0, 0]);
+  await popupsIdle(page);
 }
 
 const since = async (request: APIRequestContext, mark: number) => (await log(request)).filter((r) => r.at >= mark && r.path.startsWith('user'));

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activeArticle } from './support/account';
 import { Session, startSignedIn } from './support/guest';
-import { countPendingWork } from './support/network';
+import { allAnswered, countPendingWork } from './support/network';
 
 // The weather icon of the excursion detail, against the double's weather service.
 
@@ -19,9 +19,6 @@ async function openDetail(page: Page, destination: string, excursion: number): P
   );
   await expect(activeArticle(page)).toHaveAttribute('id', 'article-detail-excursion');
 }
-
-/** Every answer the page asked for has come and been handled, a late one included. */
-const allAnswered = (page: Page) => expect.poll(() => page.evaluate(() => (window as any).__pendingWork() as number), { timeout: 10_000 }).toBe(0);
 
 const opened = (page: Page) =>
   page.evaluate(() => (window as any).__container.calls.filter((c: { plugin: string }) => c.plugin === 'InAppBrowser').map((c: { args: unknown[] }) => c.args));

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // What the page waits for outside its own clock, seen from the page: a test
 // waits for it instead of giving it a margin of time.
@@ -75,3 +75,8 @@ export function recordWorkerOps(): void {
 }
 
 export const workerOps = (page: Page) => page.evaluate(() => (window as unknown as { __workerOps: string[] }).__workerOps);
+
+/** Every answer the page asked for has come and been handled, a late one included (needs countPendingWork). */
+export async function allAnswered(page: Page, timeout = 10_000): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __pendingWork: () => number }).__pendingWork()), { timeout }).toBe(0);
+}
