@@ -3,12 +3,14 @@ import './warm-up';
 import './styles/app.css';
 import { _APP_CONFIG } from './data/config';
 import { setDiagnosticSink } from './platform/diagnostics';
+import { setPopupTranslator } from './platform/popup';
 import { environment } from './platform/env';
 import { debugLog } from './data/debug';
 // The synchronisation hands its check to the start-up load.
 import './data/sync';
 import { applyLayout } from './shell/layout';
 import { globals } from './shell/state';
+import { reloadTranslations } from './shell/translations';
 import { initApplication } from './shell/main';
 import { applyBrandOverrides } from './shell/brand';
 import { registerContainerEvents } from './shell/device-events';
@@ -43,6 +45,9 @@ import { initExcursionDetail } from './catalogue/excursion-detail';
 
 // debugLog writes only while DEBUG holds, read at each line.
 setDiagnosticSink(debugLog);
+// A popup's labels have their texts as soon as it shows, not only after the
+// pass that follows each popup.
+setPopupTranslator(reloadTranslations);
 
 applyLayout();
 document.documentElement.classList.add(_APP_CONFIG.BRAND);

@@ -31,6 +31,20 @@ export function sanitizeNoticeText(text: string): DocumentFragment {
   }) ?? new DocumentFragment();
 }
 
+/** Fills the labelled elements (`data-l10n-id`) under a root with their texts. */
+export type PopupTranslator = (root: ParentNode) => void;
+
+let translator: PopupTranslator | null = null;
+
+/**
+ * How a popup's labelled elements get their texts as it is drawn, so that a
+ * button never shows (or is announced) without its name; the app hands it
+ * over at start-up. Without one, labels wait for the app's own pass.
+ */
+export function setPopupTranslator(next: PopupTranslator | null): void {
+  translator = next;
+}
+
 /** App-built popup markup: forms, buttons and labels stay, scripts and handlers go. */
 function sanitizeMarkup(markup: string): DocumentFragment {
   return DOMPurify.sanitize(markup, { RETURN_DOM_FRAGMENT: true }) ?? new DocumentFragment();
@@ -99,6 +113,7 @@ export class PopupFacility {
     if (typeof content === 'string') holder.append(sanitizeMarkup(content));
     else if (content instanceof Node) holder.append(content);
     else render(content, holder);
+    translator?.(holder);
     this.el.append(holder);
     if (closingButtonText) {
       const close = this.doc().createElement('button');
@@ -134,6 +149,7 @@ export class PopupFacility {
     const p = doc.createElement('div');
     p.className = 'notification-text';
     p.append(sanitizeNoticeText(text));
+    translator?.(p);
     this.el.append(h, p);
     setTimeout(onEnd, seconds * 1000);
     return id;

@@ -33,6 +33,9 @@ export function registerLoadExcursion(fn: Hook): void {
 export const TOGGLE_LOCK_MS = 500;
 export const ASIDE_MARK_MS = 400;
 const SUBMENU_FADE_MS = 300;
+// On the menu once it has finished opening: its slide is over and a toggle
+// (a tap on the button or on an entry that closes it) is taken again.
+const OPENED = 'opened';
 const COUNTDOWN_ITEM = 'mybooking-menu-image';
 const ARTICLES_OF_A_DESTINATION = ['article-excursion', 'article-detail-excursion', 'article-request-info'];
 
@@ -101,6 +104,7 @@ export function toggleAside(): void {
     const left = menuLeft();
     if (_isMenuOpen) {
       _isMenuOpen = false;
+      left?.classList.remove(OPENED);
       main?.setAttribute('data-aside-left', 'hide');
       main?.classList.remove('aside');
       setTimeout(() => {
@@ -117,6 +121,7 @@ export function toggleAside(): void {
       _isMenuOpen = true;
       setTimeout(() => {
         _isMenuButtonClickable = true;
+        if (_isMenuOpen) menuLeft()?.classList.add(OPENED);
       }, TOGGLE_LOCK_MS);
     }
     setTimeout(() => section()?.removeAttribute('data-aside-left'), ASIDE_MARK_MS);
@@ -127,6 +132,7 @@ export function toggleAside(): void {
 /** Closes the menu at once, whatever the lock. */
 export function closeMenu(): void {
   _isMenuOpen = false;
+  menuLeft()?.classList.remove(OPENED);
   section()?.classList.remove('aside');
   setAsideMark('hide');
   setTimeout(() => {

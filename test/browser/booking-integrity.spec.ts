@@ -56,8 +56,8 @@ async function noticeUp(page: Page): Promise<void> {
 
 async function openMyBookings(page: Page): Promise<void> {
   await page.click('#menuButton');
-  await expect(page.locator('#main')).toHaveClass(/aside/);
-  await page.waitForTimeout(550);
+  // The entry closes the menu, which it refuses until it has finished opening.
+  await expect(page.locator('#menu-left')).toHaveClass(/\bopened\b/);
   await page.click('#menuMyBooking');
   await expect(active(page)).toHaveId('article-my-booking');
 }
@@ -100,7 +100,7 @@ test.describe('the payment page', () => {
     await expect(active(page)).toHaveId('article-booking');
     // The first attempt's late answer changes nothing.
     expect(await double.release('late')).toBe(1);
-    await answered(page, /user\/bookings\/token\//);
+    await answered(page, isStatus);
     await expect(active(page)).toHaveId('article-booking');
     expect(await polling(page)).toBe(false);
     expect(await double.count(isStatus)).toBe(1);
@@ -135,11 +135,11 @@ test.describe('an address asked for before a change opens no page', () => {
       await page.locator('#booking-scheduling-day').selectOption({ index: 2 });
       await page.click('#bt-next-step-scheduling');
       await expect.poll(() => double.count(isUpdate), { timeout: 5_000 }).toBe(2);
-      await answered(page, /^user\/bookings\/[^/]+$/);
+      await answered(page, isUpdate);
       // Then the address answers: the page does not open.
       expect(await double.count(isPaymentUrl)).toBe(1);
       expect(await double.release('address')).toBe(1);
-      await answered(page, /paymentUrl/);
+      await answered(page, isPaymentUrl);
       await expect(active(page)).toHaveId('article-booking');
       expect(await double.count(isStatus)).toBe(0);
       await page.clock.resume();
@@ -201,7 +201,7 @@ test.describe('answers after the guest left the booking', () => {
     await expect(active(page)).toHaveId('article-home');
     await openMyBookings(page);
     expect(await double.release('address')).toBe(1);
-    await answered(page, /paymentUrl/);
+    await answered(page, isPaymentUrl);
     await expect(active(page)).toHaveId('article-my-booking');
     expect(await double.count(isStatus)).toBe(0);
     expect(await polling(page)).toBe(false);
@@ -219,7 +219,7 @@ test.describe('answers after the guest left the booking', () => {
     await expect(active(page)).toHaveId('article-home');
     await openMyBookings(page);
     expect(await double.release('info')).toBe(1);
-    await answered(page, /bookinginfo/);
+    await answered(page, isBookingInfo);
     await expect(active(page)).toHaveId('article-my-booking');
     expect(await titlesShownOrWaiting(page)).not.toContain('SCHEDULE INFO');
   });

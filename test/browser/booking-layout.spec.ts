@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { wcagViolations } from './support/a11y';
+import { translationPassProbe, wcagViolations } from './support/a11y';
 import {
   active,
   type BookingDouble,
@@ -11,9 +11,9 @@ import {
   signedInGuest,
   startDouble,
 } from './support/booking';
+import { screenshot } from './support/guest';
 
 // Each step at phone and tablet size, with a picture for a look and an axe check.
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/i10';
 let double: BookingDouble;
 
 test.beforeEach(async ({ page, request }, info) => {
@@ -27,7 +27,7 @@ test.afterEach(async () => {
 async function look(page: Page, name: string, scope = 'section#main > article.active'): Promise<void> {
   // The notices come and go on their own; the screen is what is checked.
   await expect(page.locator('.notification.loading.show')).toHaveCount(0, { timeout: 5_000 });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await screenshot(page, name);
   expect(await wcagViolations(page, scope), name).toEqual([]);
 }
 
@@ -74,8 +74,9 @@ for (const [device, viewport] of [
       const product = page.locator('#article-booking-failed .product-id');
       await expect(product).toHaveText('Product Id = CANCUN SUNSET DINNER CRUISE');
       // The translation pass after a popup leaves the product line alone.
+      const pass = await translationPassProbe(page);
       await page.evaluate(() => (window as any).__quilora.popups.showNotificationError('T', 'x', 1));
-      await page.waitForTimeout(400);
+      await expect(pass).toHaveText('Close');
       await expect(product).toHaveText('Product Id = CANCUN SUNSET DINNER CRUISE');
       await expect(page.locator('#article-booking-failed .booking-failed-message p')).toHaveCount(2);
       await look(page, `${device}-7-failed`);

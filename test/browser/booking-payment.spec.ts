@@ -1,19 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   active,
+  answered as answeredAll,
   booking,
   type BookingDouble,
   completePassengers,
   completeScheduling,
+  inFlight,
   isPaymentUrl,
   isStatus,
   openBooking,
+  polling,
   popupTitles,
   signedInGuest,
   startDouble,
 } from './support/booking';
-import { notice } from './support/account';
+import { notice, popupsIdle } from './support/account';
 import { wcagViolations } from './support/a11y';
+import { screenshot } from './support/guest';
 
 // The payment page and the polling of its status.
 let double: BookingDouble;
@@ -27,28 +31,39 @@ test.afterEach(async () => {
 });
 
 const STATUS = 'user/bookings/token/*';
-const polling = (page: Page) => page.evaluate(() => (window as any).__quilora.payment.isPolling() as boolean);
 const statusCount = () => double.count(isStatus);
 
+const statusInFlight = (page: Page) => inFlight(page, isStatus);
+const answered = (page: Page) => answeredAll(page, isStatus);
+
+/**
+ * Moves the page's clock on by `ms` and checks that no status request came of
+ * it: a timer's request is queued as the timer runs, so it would be in flight
+ * now, or already in the double's log.
+ */
+async function noStatusRequestIn(page: Page, ms: number, expected: number): Promise<void> {
+  await page.clock.runFor(ms);
+  expect(await statusInFlight(page)).toBe(0);
+  expect(await statusCount()).toBe(expected);
+}
+
 async function readyToPay(page: Page, request: Parameters<typeof signedInGuest>[1]): Promise<void> {
+  // Every timer of the page on a fake clock, which flows until a test pauses it
+  // or moves it on: what a timer would do, it does within the test's step.
+  await page.clock.install();
   await signedInGuest(page, request);
   await openBooking(page);
   await completeScheduling(page);
   await completePassengers(page);
-  // The steps' spinners hide on timers: gone before a test stops the clock,
-  // which would otherwise hold the next popup behind them for good.
-  await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForTimeout(700);
+  // The steps' spinners hide on timers: gone, with nothing waiting behind them,
+  // before a test stops the clock, which would otherwise hold the next popup
+  // behind them for good.
+  await popupsIdle(page);
 }
 
-/** A fake clock that moves only when told; the double still answers in real time. */
+/** The page's clock stops and moves only when told; the double still answers in real time. */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.install();
   await page.clock.pauseAt(Date.now() + 10_000);
-}
-
-async function settle(page: Page, ms = 250): Promise<void> {
-  await page.waitForTimeout(ms);
 }
 
 test.describe('the status answers', () => {
@@ -57,8 +72,8 @@ test.describe('the status answers', () => {
     await double.script('GET', STATUS, [{ body: { status: 'failed' } }]);
     await page.click('#bt-payment');
     await expect(active(page)).toHaveId('article-booking-failed');
-    await settle(page, 1200);
-    expect(await statusCount()).toBe(1);
+    await answered(page);
+    await noStatusRequestIn(page, 1500, 1);
     expect(await polling(page)).toBe(false);
   });
 
@@ -70,18 +85,16 @@ test.describe('the status answers', () => {
     await expect(active(page)).toHaveId('article-iframe');
     await expect.poll(statusCount).toBe(1);
     await expect.poll(() => polling(page)).toBe(true);
-    await page.clock.runFor(499);
-    await settle(page);
-    expect(await statusCount()).toBe(1);
+    await answered(page);
+    await noStatusRequestIn(page, 499, 1);
     await page.clock.runFor(1);
     await expect.poll(statusCount).toBe(2);
-    await settle(page);
+    await answered(page);
     await page.clock.runFor(500);
     await expect.poll(statusCount).toBe(3);
     await expect(active(page)).toHaveId('article-booking-success');
-    await page.clock.runFor(2000);
-    await settle(page);
-    expect(await statusCount()).toBe(3);
+    await answered(page);
+    await noStatusRequestIn(page, 2000, 3);
   });
 
   test('pending, then missing: the failed article', async ({ page, request }) => {
@@ -125,10 +138,11 @@ test.describe('late answers', () => {
     await expect.poll(() => polling(page)).toBe(true);
     await page.clock.runFor(500);
     await expect.poll(statusCount).toBe(2);
+    // The second answer is still on its way: time passes, and only it is out.
     await page.clock.runFor(1000);
-    await settle(page, 100);
+    expect(await statusInFlight(page)).toBe(1);
     expect(await statusCount()).toBe(2);
-    await settle(page, 1400);
+    await answered(page);
     await page.clock.runFor(500);
     await expect.poll(statusCount).toBe(3);
     await expect(active(page)).toHaveId('article-booking-success');
@@ -144,7 +158,9 @@ test.describe('late answers', () => {
     await expect(page.locator('.notification.loading.show')).toBeVisible();
     expect(await double.release('late')).toBe(1);
     await expect(active(page)).toHaveId('article-booking-failed');
-    expect(await statusCount()).toBe(3);
+    // The late answer and the last read have come and been handled.
+    await answered(page);
+    await noStatusRequestIn(page, 1500, 3);
     expect(await polling(page)).toBe(false);
   });
 
@@ -158,8 +174,11 @@ test.describe('late answers', () => {
     await page.locator('#stopPayment').click({ timeout: 5_000 });
     expect(await double.release('first')).toBe(1);
     await expect(active(page)).toHaveId('article-booking-failed');
+    // The late first answer and the last read have come and been handled.
+    await answered(page);
+    await noStatusRequestIn(page, 1500, 2);
     expect(await polling(page)).toBe(false);
-    expect(await statusCount()).toBe(2);
+    await expect(active(page)).toHaveId('article-booking-failed');
   });
 
   test('logo during the polling: No keeps paying, Yes shows the failed article and stops asking', async ({ page, request }) => {
@@ -169,7 +188,7 @@ test.describe('late answers', () => {
     await page.click('#navLogoButton');
     const question = page.locator('.notification.notification-ask-payment');
     await expect(question.locator('.notification-title')).toHaveText('Are you sure you want to proceed?  Your information will be lost.', { timeout: 5_000 });
-    await page.screenshot({ path: `${process.env.SHOTS_DIR ?? '/tmp/i10'}/stop-question.png` });
+    await screenshot(page, 'stop-question');
     expect(await wcagViolations(page, '.notification')).toEqual([]);
     await page.click('#resumePayment');
     await expect(question).toBeHidden();
@@ -179,10 +198,8 @@ test.describe('late answers', () => {
     await page.click('#navLogoButton');
     await page.click('#stopPayment');
     await expect(active(page)).toHaveId('article-booking-failed');
-    await settle(page, 300);
-    const stopped = await statusCount();
-    await settle(page, 1200);
-    expect(await statusCount()).toBe(stopped);
+    await answered(page);
+    await noStatusRequestIn(page, 1500, await statusCount());
     expect(await polling(page)).toBe(false);
   });
 
@@ -218,7 +235,9 @@ test.describe('reliability', () => {
     await readyToPay(page, request);
     await page.dblclick('#bt-payment');
     await expect(active(page)).toHaveId('article-iframe');
-    await settle(page, 500);
+    // The page shows the address's answer, and both presses were handled before it: a second
+    // address request would be in the page's queue until its answer, and in the log from its start.
+    await answeredAll(page, isPaymentUrl);
     const asked = await double.requests(isPaymentUrl);
     expect(asked).toHaveLength(1);
     const token = (await booking(page)).paymentToken;
@@ -259,10 +278,8 @@ test.describe('reliability', () => {
     await page.evaluate(() => (window as any).__quilora.signIn.logoutUser());
     await expect(active(page)).toHaveId('article-login-authentication');
     expect(await polling(page)).toBe(false);
-    await settle(page, 300);
-    const after = await statusCount();
-    await settle(page, 1200);
-    expect(await statusCount()).toBe(after);
+    await answered(page);
+    await noStatusRequestIn(page, 1500, await statusCount());
   });
 
   test('a 401 to a status request signs out and stops the polling', async ({ page, request }) => {

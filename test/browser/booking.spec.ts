@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { createAccount, signIn } from './support/account';
 import {
   active,
+  answered,
   booking,
   bookingFlags,
   type BookingDouble,
@@ -10,6 +11,7 @@ import {
   completeScheduling,
   fillPassengers,
   frame,
+  inFlight,
   isBook,
   isPaymentUrl,
   isPromo,
@@ -35,6 +37,8 @@ test.afterEach(async () => {
 
 test.describe('the booking journey', () => {
   test('books, updates and pays: the success article names the booking, and nothing is asked after it', async ({ page, request }) => {
+    // Every timer on a fake clock that flows: the test moves it on to show that nothing comes later.
+    await page.clock.install();
     const account = await signedInGuest(page, request);
     await openBooking(page, '1001');
     await expect(page.locator('#booking-header .title-country')).toContainText('CANCUN SUNSET DINNER CRUISE');
@@ -89,8 +93,11 @@ test.describe('the booking journey', () => {
     expect(new Set(statusPaths)).toEqual(new Set([`user/bookings/token/${token}`]));
     expect(lines.some((l) => l.includes('REST checkStatusPaymentProcess'))).toBe(true);
     expect(lines.filter((l) => l.includes(token))).toEqual([]);
+    await answered(page, () => true);
     const after = (await double.requests()).length;
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(3000);
+    // A request of a timer would now be in the page's queue, or in the log.
+    expect(await inFlight(page, () => true)).toBe(0);
     expect((await double.requests()).length).toBe(after);
   });
 });
@@ -204,7 +211,7 @@ test.describe('timings', () => {
     await expect.poll(async () => (await booking(page)).bookingId ?? null).not.toBeNull();
     const { totalPrice } = await booking(page);
     await page.clock.runFor(1000);
-    await page.waitForTimeout(300);
+    expect(await inFlight(page, isPromo)).toBe(0);
     expect(await double.count(isPromo)).toBe(0);
     await expect(page.locator('#bt-passengers')).toHaveClass(/\boff\b/);
     await page.clock.runFor(1);
@@ -294,7 +301,8 @@ test.describe('reliability', () => {
     await chooseSchedule(page);
     await page.dblclick('#bt-next-step-scheduling');
     await expect(page.locator('#bt-passengers')).not.toHaveClass(/\boff\b/);
-    await page.waitForTimeout(500);
+    // Both presses were handled before the answer: a second book would be queued or logged.
+    await answered(page, isBook);
     expect(await double.count(isBook)).toBe(1);
   });
 
@@ -331,7 +339,8 @@ test.describe('reliability', () => {
     await dismissNotice(page, 'BOOKING AN EXCURSION');
     await expect(page.locator('#bt-payment')).toHaveClass(/\boff\b/);
     await page.click('#bt-payment');
-    await page.waitForTimeout(300);
+    // A press is handled within the click: an address request would be queued by now.
+    expect(await inFlight(page, isPaymentUrl)).toBe(0);
     expect(await double.count(isPaymentUrl)).toBe(0);
     await page.click('#bt-schedule');
     await page.click('#bt-next-step-scheduling');
@@ -392,6 +401,8 @@ test.describe('answers that lack what their step needs', () => {
 
 test.describe('a reset', () => {
   test('drops the pending promotion call and the answers of calls made before it', async ({ page, request }) => {
+    // Every timer on a fake clock that flows: the test moves it past the promotion code's wait.
+    await page.clock.install();
     await signedInGuest(page, request);
     await openBooking(page);
     await chooseSchedule(page);
@@ -399,7 +410,8 @@ test.describe('a reset', () => {
     await page.click('#bt-next-step-scheduling');
     await expect.poll(async () => (await booking(page)).bookingId ?? null).not.toBeNull();
     await openBooking(page, '1002');
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
+    expect(await inFlight(page, isPromo)).toBe(0);
     expect(await double.count(isPromo)).toBe(0);
 
     await double.script('POST', 'excursion/1002/book', [{ body: { ticketNumber: 'LATE-1', price: 10 }, delayMs: 800 }]);
@@ -407,7 +419,8 @@ test.describe('a reset', () => {
     await page.click('#bt-next-step-scheduling');
     await expect.poll(() => double.count(isBook)).toBe(2);
     await openBooking(page, '1003');
-    await page.waitForTimeout(1200);
+    // The late answer has come and been handled.
+    await answered(page, isBook);
     expect((await booking(page)).bookingId).toBeUndefined();
     expect((await bookingFlags(page))._IS_STEP_ONE_COMPLETED).toBe(false);
     await expect(page.locator('#bt-passengers')).toHaveClass(/\boff\b/);

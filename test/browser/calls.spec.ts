@@ -106,14 +106,18 @@ test.describe('a tap on a number', () => {
       h.calls.onTabedCallingClick();
     });
     await expect(contact(page)).toBeVisible();
-    await page.waitForTimeout(400);
     // A dialled number would show as a request for its tel: address.
     const navigations: string[] = [];
     page.on('request', (r) => r.url().startsWith('tel:') && navigations.push(r.url()));
     page.on('popup', (p) => navigations.push(p.url()));
     await contact(page).locator('input.phoneNumber').first().click();
-    await page.waitForTimeout(500);
-    expect(navigations).toEqual([]);
+    // One the page starts after the tap is reported after any the tap started.
+    const probe = page.waitForEvent('request', (r) => r.url() === 'tel:probe');
+    await page.evaluate(() => {
+      location.href = 'tel:probe';
+    });
+    await probe;
+    expect(navigations).toEqual(['tel:probe']);
   });
 });
 

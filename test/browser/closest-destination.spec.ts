@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { activeArticle, notice } from './support/account';
 import { wcagViolations } from './support/a11y';
 import { screenshot, Session, startSignedIn } from './support/guest';
+import { allAnswered, countPendingWork } from './support/network';
 
 // The closest-destination question on the countries article.
 
@@ -11,6 +12,21 @@ const toCountries = (page: Page) => page.evaluate(() => (window as any).__quilor
 const question = (page: Page) => page.locator('.notification.show .geolocation-question');
 const geoCalls = (page: Page) =>
   page.evaluate(() => (window as any).__container.calls.filter((c: { plugin: string }) => c.plugin === 'geolocation').map((c: { args: unknown[] }) => c.args[0]));
+
+/**
+ * Goes to the countries article again and waits until it has built its
+ * carousel anew, the moment from which it would ask the question (750 ms on).
+ */
+async function toCountriesAgain(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as any).__previousCarousel = (window as any).__quilora.shellState._carouselCountries));
+  await toCountries(page);
+  await expect
+    .poll(() => page.evaluate(() => {
+      const now = (window as any).__quilora.shellState._carouselCountries;
+      return !!now && now !== (window as any).__previousCarousel;
+    }))
+    .toBe(true);
+}
 
 async function userRow(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(async () => {
@@ -25,6 +41,9 @@ test.describe('closest destination on a phone', () => {
   let session: Session;
   test.beforeEach(async ({ page, request }, info) => {
     session = await Session.open(page, request, info, 'closest');
+    // Every timer on a fake clock that flows: a test moves it on to show that nothing comes later.
+    await page.clock.install();
+    await page.addInitScript(countPendingWork);
     await startSignedIn(page, request);
   });
   test.afterEach(async () => session.reset());
@@ -41,8 +60,8 @@ test.describe('closest destination on a phone', () => {
     expect((await userRow(page)).longitude).toBeNull();
     expect(await geoCalls(page)).toEqual([]);
     await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-home'));
-    await toCountries(page);
-    await page.waitForTimeout(1500);
+    await toCountriesAgain(page);
+    await page.clock.runFor(1500);
     await expect(question(page)).toHaveCount(0);
     expect(await session.log((r) => r.path === CLOSEST)).toHaveLength(0);
   });
@@ -54,8 +73,8 @@ test.describe('closest destination on a phone', () => {
     await expect(question(page)).toBeVisible({ timeout: 5_000 });
     // A second visit while the question waits queues no second one.
     await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-home'));
-    await toCountries(page);
-    await page.waitForTimeout(1200);
+    await toCountriesAgain(page);
+    await page.clock.runFor(1200);
     await page.click('#confirmGeo');
     await expect(activeArticle(page)).toHaveAttribute('id', 'article-excursion', { timeout: 5_000 });
     await expect(page.locator('#content-excursion-list h2')).toHaveText('Cancun, Mexico');
@@ -64,7 +83,8 @@ test.describe('closest destination on a phone', () => {
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0]!.body)).toEqual({ latitude: 21.17, longitude: -86.85 });
     expect((await userRow(page)).latitude).toBe(21.17);
-    await page.waitForTimeout(800);
+    // Past the answered question's hide and the queue's gap: nothing was waiting behind it.
+    await page.clock.runFor(1500);
     await expect(question(page)).toHaveCount(0);
   });
 
@@ -75,8 +95,10 @@ test.describe('closest destination on a phone', () => {
     await expect(question(page)).toBeVisible({ timeout: 5_000 });
     await page.click('#confirmGeo');
     await expect.poll(async () => (await session.log((r) => r.path === CLOSEST)).length).toBe(1);
-    await page.waitForTimeout(500);
+    await allAnswered(page);
     await expect(activeArticle(page)).toHaveAttribute('id', 'article-countries');
+    // The answered question has gone before it is asked again.
+    await expect(question(page)).toHaveCount(0);
 
     await page.evaluate(() => {
       const q = (window as any).__quilora;
@@ -98,7 +120,9 @@ test.describe('closest destination on a phone', () => {
     await expect(question(page)).toBeVisible({ timeout: 5_000 });
     await page.click('#confirmGeo');
     await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-offers'));
-    await page.waitForTimeout(2500);
+    await expect.poll(async () => (await session.log((r) => r.path === CLOSEST)).length).toBe(1);
+    // The late answer has come and been handled.
+    await allAnswered(page);
     await expect(activeArticle(page)).toHaveAttribute('id', 'article-offers');
   });
 });

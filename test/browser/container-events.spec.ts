@@ -11,6 +11,8 @@ test.describe('container events on a phone', () => {
   });
 
   test('ready records the connection; offline shows the CONNECTION notice; online only sets the flag', async ({ page }) => {
+    // Installed, the clock flows; the test moves it on to show that nothing comes later.
+    await page.clock.install();
     await page.goto('./');
     expect((await state(page))._isOnline).toBe(false);
     await fire(page, 'deviceready');
@@ -25,7 +27,7 @@ test.describe('container events on a phone', () => {
     await expect(page.locator('.notification')).not.toHaveClass(/show/, { timeout: 6_000 });
     await fire(page, 'online');
     expect((await state(page))._isOnline).toBe(true);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(1000);
     await expect(page.locator('.notification')).not.toHaveClass(/show/);
   });
 
@@ -60,6 +62,7 @@ test.describe('container events on a phone', () => {
   });
 
   test('the hardware back button does nothing', async ({ page }) => {
+    await page.clock.install();
     // In the container, a page that listens for the back button takes it over from the system.
     await page.addInitScript(() => {
       const heard: string[] = ((window as any).__heard = []);
@@ -76,7 +79,8 @@ test.describe('container events on a phone', () => {
     await page.click('#goto-login-register');
     await expect(activeArticle(page)).toHaveId('article-login-register');
     await fire(page, 'backbutton');
-    await page.waitForTimeout(300);
+    // Whatever a handler might put off on a timer has come.
+    await page.clock.runFor(1000);
     await expect(activeArticle(page)).toHaveId('article-login-register');
     expect(page.url()).not.toContain('#');
   });
@@ -100,8 +104,12 @@ test.describe('container events on a phone', () => {
 test('in a desktop browser the app stays online whatever the browser reports', async ({ page, context }) => {
   await page.goto('./');
   expect((await state(page))._isOnline).toBe(true);
+  // Heard after any listener of the app's, which were added first.
+  await page.evaluate(() => {
+    (window as any).__offlineHeard = new Promise<boolean>((resolve) => addEventListener('offline', () => resolve(navigator.onLine), { once: true }));
+  });
   await context.setOffline(true);
-  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as any).__offlineHeard)).toBe(false);
   expect((await state(page))._isOnline).toBe(true);
   await expect(page.locator('.notification')).not.toHaveClass(/show/);
   await context.setOffline(false);

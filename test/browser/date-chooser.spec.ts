@@ -115,6 +115,8 @@ for (const size of [
       await page.click('#transferRequestInfo');
       await expect(activeArticle(page)).toHaveAttribute('id', 'article-request-info');
       const field = page.locator('#request-info-date-service');
+      // The field refuses a second tap for a second; the test moves time on past it.
+      await page.clock.install();
       await field.click();
       await expectBeside(page, field);
       await expectDays(page);
@@ -122,7 +124,7 @@ for (const size of [
       await page.keyboard.press('Escape');
       await expect(page.locator('.date-chooser')).toHaveCount(0);
       await expect(field).toHaveValue('');
-      await page.waitForTimeout(1000);
+      await page.clock.runFor(1000);
       await field.click();
       await chooseNextMonth(page, field);
     });

@@ -1,20 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { wcagViolations } from './support/a11y';
+import { settled, wcagViolations } from './support/a11y';
 import { activeArticle } from './support/account';
 import { goTo, ScriptedDouble, signedInAtHome } from './support/catalogue';
+import { screenshot } from './support/guest';
 
 // Home, countries, cities and offers as a guest sees them, at phone and tablet
-// sizes: no WCAG 2 AA violation. With SCREENSHOT_DIR set, each screen is saved there.
+// sizes: no WCAG 2 AA violation. Each screen is kept as a picture (see screenshot).
 
 const PICTURE = readFileSync('assets/img/countries/DO.jpg');
-const shots = process.env.SCREENSHOT_DIR;
 
 async function look(page: Page, name: string, article: string): Promise<void> {
   await expect(activeArticle(page)).toHaveAttribute('id', article);
   // Pictures and the carousel's slide-in settle before the screen is judged.
-  await page.waitForTimeout(700);
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  await settled(page, `#${article}`);
+  await screenshot(page, name);
   expect(await wcagViolations(page, `#${article}`)).toEqual([]);
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { wcagViolations } from './support/a11y';
+import { recordPopupLabels, settled, wcagViolations } from './support/a11y';
 import { activeSlide, excursion, openDetail, openList, startSignedIn, swipe, useCatalogue, type Item } from './support/excursions';
+import { screenshot } from './support/guest';
 
 const slides = (page: Page) => page.locator('#excursionDetailSlider .carousel-slide');
 const bottom = '#carouselTriggerEnhancement';
@@ -106,7 +107,8 @@ test.describe('the excursion detail', () => {
     await page.evaluate(() => (window as any).__quilora.excursionDetail.carousel().autoplay.stop());
     await swipe(page, bottom, 'left');
     await expect.poll(() => activeSlide(page)).toBe(1);
-    await page.waitForTimeout(700);
+    // Once the slide has come to rest, no other carousel took the swipe too.
+    await settled(page, '#excursionDetailSlider');
     expect(await activeSlide(page)).toBe(1);
     await swipe(page, bottom, 'right');
     await expect.poll(() => activeSlide(page)).toBe(0);
@@ -313,6 +315,20 @@ test.describe('the excursion detail', () => {
     await expect(page.locator('#box-button-detail-excursion-tablet #share-facebook')).toBeVisible();
   });
 
+  test('the share popup\'s buttons have their names in the first frame it shows, before the pass over the page', async ({ page }) => {
+    await startSignedIn(page);
+    await openDetail(page, 8002);
+    const labelsAsShown = await recordPopupLabels(page);
+    await page.locator('.box-button-detail-excursion .box-bt-social').click();
+    await expect(page.locator('.notification.show.notification-social')).toBeVisible();
+    expect(await labelsAsShown()).toEqual([
+      {
+        buttons: ['Facebook', 'Google+', 'Pinterest', 'Twitter', 'Request info', 'Close'],
+        labels: { 'excursion-details-button-request': 'Request info' },
+      },
+    ]);
+  });
+
   for (const size of [{ name: 'phone', width: 390, height: 844 }, { name: 'tablet', width: 820, height: 1180 }]) {
     test(`${size.name}: gallery and map pass the WCAG 2 AA rules`, async ({ page }) => {
       await page.setViewportSize({ width: size.width, height: size.height });
@@ -321,12 +337,12 @@ test.describe('the excursion detail', () => {
       await carouselReady(page);
       await expect(page.locator('#excursionDetailSlider .hosted-player')).toHaveCount(1);
       expect(await wcagViolations(page, '#article-detail-excursion')).toEqual([]);
-      await page.screenshot({ path: `/tmp/i9b/detail-${size.name}-gallery.png` });
+      await screenshot(page, `detail-${size.name}-gallery`);
       await page.locator(size.name === 'phone' ? '.box-button-detail-excursion .bt-gallery-map' : '.box-bt-gallery-map .bt-gallery-map').click();
       await expect(page.locator('#excursionDetailMap .leaflet-marker-icon')).toHaveCount(1);
       await expect(page.locator('#excursionDetailMap .leaflet-tile-loaded').first()).toBeVisible();
       expect(await wcagViolations(page, '#article-detail-excursion')).toEqual([]);
-      await page.screenshot({ path: `/tmp/i9b/detail-${size.name}-map.png` });
+      await screenshot(page, `detail-${size.name}-map`);
       if (size.name === 'tablet') {
         await expect(page.locator('#article-detail-excursion .hosted-player')).toHaveAttribute('data-param-width', '100%');
         await page.locator('.box-bt-request-info .bt-request-info').click();

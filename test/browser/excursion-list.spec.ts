@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { wcagViolations } from './support/a11y';
 import { excursion, openDetail, openList, startSignedIn, useCatalogue } from './support/excursions';
+import { screenshot } from './support/guest';
 
 const boxes = (page: Page) => page.locator('#article-excursion .box-excursion');
 const box = (page: Page, name: string) => boxes(page).filter({ has: page.locator('.excursion-title').getByText(name, { exact: true }) });
@@ -135,7 +136,7 @@ test.describe('the excursion list', () => {
       await expect(boxes(page)).toHaveCount(4);
       await expect(boxes(page).last()).not.toHaveAttribute('data-bg', /.*/);
       expect(await wcagViolations(page, '#article-excursion')).toEqual([]);
-      await page.screenshot({ path: `/tmp/i9b/list-${size.name}.png` });
+      await screenshot(page, `list-${size.name}`);
     });
   }
 });

@@ -1,18 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { wcagViolations } from './support/a11y';
+import { expect, test } from '@playwright/test';
+import { settled, wcagViolations } from './support/a11y';
 import { openOnPhone, q } from './support/extras';
+import { screenshot } from './support/guest';
 
 // The postcard, share and contact screens at phone and tablet size: WCAG 2 AA
-// rules, and screenshots for a look when SCREENSHOTS names a folder.
+// rules, and pictures for a look (see screenshot).
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 820, height: 1180 },
 ];
-
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SCREENSHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-}
 
 for (const size of SIZES) {
   test.describe(`at ${size.name} size`, () => {
@@ -23,17 +19,18 @@ for (const size of SIZES) {
       await page.evaluate((d) => document.body.setAttribute('data-device', d), size.name);
       await page.locator('button.number[name="0"]').click();
       await page.locator('#postcarTextColor').selectOption('purple');
-      await page.waitForTimeout(300);
+      await settled(page, '#article-postcard-edition');
       expect(await wcagViolations(page, '#article-postcard-edition')).toEqual([]);
-      await shot(page, `postcard-edition-${size.name}`);
+      await screenshot(page, `postcard-edition-${size.name}`);
       await page.locator('#postcardPreview').click();
       await expect.poll(() => q(page, (h) => h.postcard.state._IS_CANVAS_GENERATED), { timeout: 6000 }).toBe(true);
-      await page.waitForTimeout(2300);
-      await shot(page, `postcard-preview-${size.name}`);
+      // The painted card fades in.
+      await settled(page, '#article-postcard-preview');
+      await screenshot(page, `postcard-preview-${size.name}`);
       const box = await page.locator('#postcardCanvasPreview').boundingBox();
       expect(box!.width).toBeLessThanOrEqual(size.width + 0.5);
       await q(page, (h) => h.navigation.redirectToArticle('main', 'article-postcard-edition'));
-      await shot(page, `postcard-edition-active-${size.name}`);
+      await screenshot(page, `postcard-edition-active-${size.name}`);
       expect(await wcagViolations(page, '#article-postcard-edition')).toEqual([]);
     });
 
@@ -47,27 +44,27 @@ for (const size of SIZES) {
       });
       await page.locator('#box-bt-social').click();
       await expect(page.locator('.notification.show.notification-social')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await wcagViolations(page, '.notification')).toEqual([]);
-      await shot(page, `share-popup-${size.name}`);
+      await screenshot(page, `share-popup-${size.name}`);
     });
 
     test('the contact popup and the free-call notice', async ({ page }) => {
       await openOnPhone(page, 'article-home');
       await page.locator('#actionbar .button-call').click();
       await expect(page.locator('.notification.show.notification-contact')).toBeVisible();
-      await page.waitForTimeout(700);
+      await settled(page);
       expect(await wcagViolations(page, '.notification')).toEqual([]);
-      await shot(page, `contact-popup-${size.name}`);
+      await screenshot(page, `contact-popup-${size.name}`);
       await page.locator('#showContactExcursion').click();
-      await shot(page, `contact-popup-excursions-${size.name}`);
+      await screenshot(page, `contact-popup-excursions-${size.name}`);
       await page.locator('.notification .notification-close').click();
       await q(page, (_h, c) => c.setConnection('4g'));
       await page.locator('#menu-not-predefined-call a').evaluate((a: HTMLElement) => a.click());
       await expect(page.locator('.notification.show.notification-no-fongo')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await wcagViolations(page, '.notification')).toEqual([]);
-      await shot(page, `no-fongo-${size.name}`);
+      await screenshot(page, `no-fongo-${size.name}`);
     });
   });
 }

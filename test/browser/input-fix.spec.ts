@@ -10,16 +10,19 @@ test.use({ hasTouch: true, viewport: { width: 390, height: 380 } });
 async function touch(page: Page, path: Array<{ x: number; y: number }>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const [first, ...rest] = path;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] });
-  for (const at of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-  // Held still before lifting, so the web view starts no fling of its own.
+  // Each event carries its own time: a move every 16 ms, as a finger gives them.
+  let at = Date.now() / 1000;
+  const send = (type: string, touchPoints: Array<{ x: number; y: number }>, after = 0.016) => {
+    at += after;
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at } as never);
+  };
+  await send('touchStart', [first!], 0);
+  for (const point of rest) await send('touchMove', [point]);
+  // Held still for 300 ms before lifting, so the web view starts no fling of its own.
   if (rest.length) {
-    for (let i = 0; i < 3; i++) {
-      await page.waitForTimeout(100);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [rest[rest.length - 1]!] });
-    }
+    for (let i = 0; i < 3; i++) await send('touchMove', [rest[rest.length - 1]!], 0.1);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await send('touchEnd', []);
   await cdp.detach();
 }
 
@@ -48,14 +51,19 @@ const scrolls = (page: Page) =>
 
 test.describe('the input fix on an Android phone', () => {
   test('a swipe that starts on a field leaves the heights and the scrolling alone', async ({ page }) => {
+    // Every timer on a fake clock that flows: the test moves it past the fix's delay and scroll.
+    await page.clock.install();
     await openRegistration(page);
     const box = (await page.locator('#register-password2').boundingBox())!;
     const x = box.x + 20;
     const y = box.y + 10;
+    const before = await scrolls(page);
     await touch(page, [{ x, y }, { x, y: y - 20 }, { x, y: y - 60 }, { x, y: y - 120 }]);
     const after = await scrolls(page);
+    // The swipe itself scrolled the form.
+    expect(after).not.toEqual(before);
     // Longer than the fix's 700 ms delay and its 300 ms scroll.
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     expect(await articleState(page)).toEqual({ height: '', overflow: '', children: [''], scrollTop: after[0] });
     expect(await scrolls(page)).toEqual(after);
   });

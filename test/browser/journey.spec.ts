@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { wcagViolations } from './support/a11y';
+import { settled, wcagViolations } from './support/a11y';
 import { activeArticle } from './support/account';
 import { booking, chooseSchedule, fillPassengers, frame } from './support/booking';
 import { screenshot, Session, startSignedIn } from './support/guest';
@@ -16,8 +16,8 @@ test.beforeEach(async ({ page, request }, info) => {
 test.afterEach(async () => session.reset());
 
 async function accessible(page: Page, name: string): Promise<void> {
-  // Let fades and carousels settle before the rules look at colours.
-  await page.waitForTimeout(600);
+  // Fades and carousels come to rest before the rules look at colours.
+  await settled(page);
   expect(await wcagViolations(page, 'section#main > article.active'), name).toEqual([]);
   await screenshot(page, `journey-${name}`);
 }
@@ -34,10 +34,10 @@ test('phone: sign-in, a detail, a booking paid on the payment page, and that boo
   const mexico = page.locator('#list-destination .section-menu.country', { hasText: 'Mexico' });
   await mexico.locator('> .toggle-submenu').click();
   // Colours are judged once the submenu has finished sliding open.
-  await page.locator('#menu-left').evaluate((menu) => Promise.all(menu.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await settled(page, '#menu-left');
   expect(await wcagViolations(page, '#menu-left')).toEqual([]);
-  // The menu ignores taps in its first 500 ms.
-  await page.waitForTimeout(550);
+  // The city's tap closes the menu, which it refuses until it has finished opening.
+  await expect(page.locator('#menu-left')).toHaveClass(/\bopened\b/);
   await mexico.locator('.section-menu.city', { hasText: 'Cancun' }).click();
   await expect(activeArticle(page)).toHaveId('article-excursion');
   await expect(page.locator('#main')).not.toHaveClass(/aside/);

@@ -1,21 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activeArticle } from './support/account';
-import { wcagViolations } from './support/a11y';
+import { settled, wcagViolations } from './support/a11y';
 import { openDestination, screenshot, Session, startSignedIn } from './support/guest';
 
 // The side menu, the transfers tab, the information request, the weather and
 // the closest-destination question at phone and tablet size: WCAG 2 AA, and
-// pictures for a look by eye when SCREENSHOT_DIR is set.
+// pictures for a look by eye (see screenshot).
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 820, height: 1180 },
 ] as const;
 
-async function settle(page: Page): Promise<void> {
-  // Fades and slides end within half a second.
-  await page.waitForTimeout(600);
-}
+const settle = (page: Page) => settled(page);
 
 for (const size of SIZES) {
   test.describe(`at ${size.name} size`, () => {
@@ -33,7 +30,10 @@ for (const size of SIZES) {
       await settle(page);
       await screenshot(page, `${size.name}-menu`);
       expect(await wcagViolations(page, '#menu-left')).toEqual([]);
+      // The menu takes the closing tap once it has finished opening.
+      await expect(page.locator('#menu-left')).toHaveClass(/\bopened\b/);
       await page.click('#menuButton');
+      await expect(page.locator('#menu-left')).not.toHaveClass(/\bshow\b/);
       await settle(page);
 
       await openDestination(page, 'CUN');

@@ -7,6 +7,9 @@ import { screenshot, Session, startSignedIn } from './support/guest';
 // the toggle lock and the sign-in entries.
 
 const menu = (page: Page) => page.locator('#menu-left');
+// The menu takes a toggle again once it has finished opening, or closing.
+const opened = (page: Page) => expect(menu(page)).toHaveClass(/\bopened\b/);
+const closed = (page: Page) => expect(menu(page)).not.toHaveClass(/\bshow\b/);
 
 test.describe('side menu', () => {
   let session: Session;
@@ -47,11 +50,14 @@ test.describe('side menu', () => {
     await expect(page.locator('#main')).toHaveClass(/aside/);
     await page.clock.runFor(400);
     await expect(page.locator('#main')).not.toHaveAttribute('data-aside-left', /.*/);
+    await expect(menu(page)).not.toHaveClass(/\bopened\b/);
     await page.clock.runFor(100);
+    await opened(page);
     await page.click('#menuButton');
     await expect(page.locator('#main')).not.toHaveClass(/aside/);
     await expect(page.locator('#main')).toHaveAttribute('data-aside-left', 'hide');
     await expect(menu(page)).toHaveClass(/show/);
+    await expect(menu(page)).not.toHaveClass(/\bopened\b/);
     await page.clock.runFor(500);
     await expect(menu(page)).not.toHaveClass(/show/);
   });
@@ -71,12 +77,12 @@ test.describe('side menu', () => {
     await expect(mexico.locator('.section-menu.city', { hasText: '<img Src=x Onerror=window.__pwned=1>' })).toHaveCount(1);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     await expect(page.locator('#list-destination img')).toHaveCount(0);
-    await page.waitForTimeout(550);
+    await opened(page);
     await mexico.locator('.section-menu.city', { hasText: 'Cancun' }).click();
     await expect(activeArticle(page)).toHaveAttribute('id', 'article-excursion');
     await expect(page.locator('#content-excursion-list h2')).toHaveText('Cancun, Mexico');
     await expect(page.locator('#main')).not.toHaveClass(/aside/);
-    await page.waitForTimeout(550);
+    await closed(page);
     await page.click('#menuButton');
     const cancun = page.locator('#list-destination .section-menu.city', { hasText: 'Cancun' });
     await expect(cancun).toHaveClass(/active/);
@@ -103,10 +109,10 @@ test.describe('side menu', () => {
     });
     for (let i = 0; i < 3; i++) {
       await page.click('#menuButton');
-      await page.waitForTimeout(550);
+      await opened(page);
       if (i < 2) {
         await page.click('#menuButton');
-        await page.waitForTimeout(550);
+        await closed(page);
       }
     }
     expect(await page.evaluate(() => (window as any).__refreshes)).toBe(3);
@@ -116,9 +122,9 @@ test.describe('side menu', () => {
     await expect(activeArticle(page)).toHaveAttribute('id', 'article-my-booking');
     expect(await page.evaluate(() => (window as any).__opened)).toBe(1);
     await expect(page.locator('#main')).not.toHaveClass(/aside/);
-    await page.waitForTimeout(550);
+    await closed(page);
     await page.click('#menuButton');
-    await page.waitForTimeout(550);
+    await opened(page);
     await page.click('#menu-logout');
     await expect(page.locator('#article-login-authentication')).toHaveClass(/active/);
     await expect(page.locator('#mybooking-menu-image')).toHaveCount(0);
@@ -131,7 +137,7 @@ test.describe('side menu', () => {
     await startSignedIn(page, request);
     await page.click('#menuButton');
     await page.click('#menu2 .toggle-submenu:has([data-l10n-id="menu-excursions-transfers"])');
-    await page.waitForTimeout(550);
+    await opened(page);
     await page.click('#menuButtonGuarantee');
     await expect(activeArticle(page)).toHaveAttribute('id', 'article-guarantee');
     await expect(page.locator('#guarantee-main-title')).toHaveText('Best Price Guarantee');

@@ -1,15 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../dev/service/app';
 import { wcagViolations } from './support/a11y';
-import { activeArticle, createAccount, notice, openSignedOut, serviceBase, signIn } from './support/account';
+import { activeArticle, createAccount, notice, openSignedOut, popupsIdle, serviceBase, signIn } from './support/account';
 import { installFakeContainer } from './support/container-fake';
+import { allAnswered, countPendingWork } from './support/network';
+import { screenshot } from './support/guest';
 
 // My bookings against the double: each test scripts the bookings answers of
 // its own session, in New York time on a fixed day.
 
 const SESSION_HEADER = 'x-quilora-test';
-const SHOTS = '/tmp/i11';
 
 class Double {
   constructor(private readonly api: APIRequestContext, readonly session: string) {}
@@ -37,12 +37,19 @@ const q = (page: Page, fn: string) => page.evaluate((f) => new Function('q', `re
 const goToBookings = (page: Page) => q(page, `(q) => q.navigation.redirectToArticle('main', 'article-my-booking')`);
 const boxIds = (page: Page, list: 'active' | 'expired') => page.locator(`#content-bookings-list-${list} > .booking`).evaluateAll((els) => els.map((e) => e.id));
 const noticeText = (page: Page) => notice(page).locator('.notification-text');
-// hideLoading hides whatever shows 500 ms after an answer: a refresh tapped sooner
-// would have its own popups taken down by the previous answer's hide.
+// A refresh is tapped once the previous answer's spinner has gone, so that what
+// it shows is its own.
 const refreshWhenSettled = async (page: Page) => {
-  await page.waitForTimeout(700);
+  await popupsIdle(page);
   await page.click('#my-booking-refresh');
 };
+/** Notices on screen or waiting their turn: one asked for while a spinner shows waits behind it. */
+const noticesAskedFor = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelectorAll('.notification.show.success, .notification.show.error').length +
+      (window as any).__quilora.popups.pool.filter((p: { request: { type: string } }) => p.request.type === 'success' || p.request.type === 'error').length,
+  );
 
 let double: Double;
 
@@ -60,6 +67,7 @@ test.afterEach(async () => {
 async function signedIn(page: Page, request: APIRequestContext, tag: string, now = new Date('2026-03-06T10:00:00-05:00')): Promise<void> {
   await page.context().setExtraHTTPHeaders({ [SESSION_HEADER]: double.session });
   await page.clock.setFixedTime(now);
+  await page.addInitScript(countPendingWork);
   const account = await createAccount(request, tag);
   await openSignedOut(page);
   await signIn(page, account);
@@ -191,7 +199,8 @@ test('a bookings answer that arrives after sign-out leaves no countdown and no l
   await q(page, '(q) => q.signIn.logoutUser()');
   await expect(activeArticle(page)).toHaveId('article-login-authentication');
   await expect.poll(() => double.bookingRequests()).toBe(1);
-  await page.waitForTimeout(2500);
+  // The late answer has come and been handled.
+  await allAnswered(page);
   await expect(page.locator('#mybooking-menu-image')).toHaveCount(0);
   expect(await q(page, '(q) => [q.myBooking.list.length, q.myBooking.countdown()]')).toEqual([0, null]);
   expect(await boxIds(page, 'active')).toEqual([]);
@@ -238,15 +247,15 @@ test('a list of bookings all of other kinds is an empty list: no notice, empty l
   await expect.poll(() => boxIds(page, 'active')).toEqual([]);
   expect(await boxIds(page, 'expired')).toEqual([]);
   expect(await q(page, '(q) => q.myBooking.list.length')).toBe(0);
-  // No popup of any kind: neither 701 nor "YOU HAVE NO BOOKING".
-  await page.waitForTimeout(700);
-  await expect(notice(page)).toHaveCount(0);
+  // No popup of any kind: neither 701 nor "YOU HAVE NO BOOKING". The answer has been
+  // handled (the list is empty), and a notice it asked for would show or wait by now.
+  expect(await noticesAskedFor(page)).toBe(0);
   await expect(page.locator('#content-my-booking')).toBeVisible();
 
   // The menu asks again while no booking is held, and inserts no item.
   await q(page, '(q) => q.countdown.refresh()');
   await expect.poll(() => double.bookingRequests()).toBe(3);
-  await page.waitForTimeout(300);
+  await allAnswered(page);
   await expect(page.locator('#mybooking-menu-image')).toHaveCount(0);
   expect(await q(page, '(q) => q.myBooking.countdown()')).toBeNull();
 });
@@ -333,7 +342,6 @@ test.describe('on a phone', () => {
 test.describe('how it looks', () => {
   for (const [device, size] of [['phone', { width: 390, height: 844 }], ['tablet', { width: 820, height: 1180 }]] as const) {
     test(`the demo account's bookings on a ${device}: both tabs and a detail, with no WCAG 2 AA violation`, async ({ page }) => {
-      mkdirSync(SHOTS, { recursive: true });
       await page.setViewportSize(size);
       await openSignedOut(page);
       await signIn(page, DEMO_ACCOUNT);
@@ -342,22 +350,22 @@ test.describe('how it looks', () => {
       await expect(page.locator('#content-bookings-list-active > .booking')).toHaveCount(6);
       await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
       expect(await wcagViolations(page, '#article-my-booking')).toEqual([]);
-      await page.screenshot({ path: `${SHOTS}/bookings-active-${device}.png` });
+      await screenshot(page, `bookings-active-${device}`);
       await page.click('#tab-expired');
       await expect(page.locator('#content-bookings-list-expired > .booking')).toHaveCount(1);
       expect(await wcagViolations(page, '#article-my-booking')).toEqual([]);
-      await page.screenshot({ path: `${SHOTS}/bookings-expired-${device}.png` });
+      await screenshot(page, `bookings-expired-${device}`);
       await page.click('#tab-active');
       await page.click('#booking-DEMO-EX-2');
       await expect(page.locator('#mybooking-details-totalPassengers')).toHaveText('2 Adult(s), 1 Children(s)');
       expect(await wcagViolations(page, '#article-my-booking')).toEqual([]);
-      await page.screenshot({ path: `${SHOTS}/booking-detail-${device}.png` });
+      await screenshot(page, `booking-detail-${device}`);
       await page.click('#bt-back-to-my-bookings');
       await page.click('#booking-DEMO-TR-1');
       await expect(page.locator('#mybooking-details-hotel')).toHaveText('Marina Verde Hotel');
       await expect(page.locator('#mybooking-details-tripPrice')).toBeHidden();
       expect(await wcagViolations(page, '#article-my-booking')).toEqual([]);
-      await page.screenshot({ path: `${SHOTS}/booking-detail-transfer-${device}.png` });
+      await screenshot(page, `booking-detail-transfer-${device}`);
     });
   }
 });

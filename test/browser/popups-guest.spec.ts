@@ -5,10 +5,12 @@ import {
   chooseSchedule,
   completePassengers,
   completeScheduling,
+  holdClock,
   isBook,
   isPaymentUrl,
   openBooking,
   signedInGuest,
+  spinner,
   startDouble,
 } from './support/booking';
 
@@ -25,13 +27,8 @@ test.beforeEach(async ({ page, request }, info) => {
 });
 test.afterEach(async () => double.reset());
 
-const spinner = (page: Page) => page.locator('.notification.loading.show');
 const noticeTitled = (page: Page, title: string) => page.locator('.notification.show .notification-title', { hasText: title });
 
-/** Stops the page clock at its present; only runFor moves it then. */
-async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
-}
 
 /** The notice shows and stays its four seconds on the page clock, then goes. */
 async function staysItsTime(page: Page, title: string): Promise<void> {
@@ -55,8 +52,8 @@ async function tapAt(page: Page, target: Locator): Promise<void> {
 
 async function openMenuEntry(page: Page, id: string): Promise<void> {
   await page.click('#menuButton');
-  await expect(page.locator('#main')).toHaveClass(/aside/);
-  await page.waitForTimeout(550);
+  // The entry closes the menu, which it refuses until it has finished opening.
+  await expect(page.locator('#menu-left')).toHaveClass(/\bopened\b/);
   await page.click(`#${id}`);
 }
 

@@ -154,14 +154,19 @@ test.describe('the composer', () => {
     await openOnPhone(page, EDITION);
     await writeAndPreview(page, 'Hello');
     await page.evaluate(() => {
+      (window as any).__exports = 0;
       HTMLCanvasElement.prototype.toDataURL = () => {
+        (window as any).__exports++;
         throw new DOMException('Tainted canvases may not be exported.', 'SecurityError');
       };
     });
+    const exports = () => page.evaluate(() => (window as any).__exports as number);
     await email(page).click();
     await expect(notice(page)).toContainText('Email error');
+    expect(await exports()).toBe(1);
     await facebook(page).click();
-    await page.waitForTimeout(300);
+    // The Facebook tap has painted and tried its export: nothing comes after a failed one.
+    await expect.poll(exports).toBe(2);
     expect(await callsTo(page, 'SocialSharing')).toEqual([]);
   });
 
@@ -172,8 +177,11 @@ test.describe('the composer', () => {
     await text(page).evaluate((t: HTMLTextAreaElement) => (t.value = ''));
     await email(page).click();
     await facebook(page).click();
-    await page.waitForTimeout(300);
-    expect(await callsTo(page, 'SocialSharing')).toEqual([]);
+    // A tap with a message sends: its e-mail comes, and nothing of the two refused taps before it.
+    await text(page).fill('y');
+    await email(page).click();
+    await expect.poll(() => callsTo(page, 'SocialSharing')).toHaveLength(1);
+    expect((await callsTo(page, 'SocialSharing', 'shareViaEmail')).length).toBe(1);
   });
 });
 
@@ -249,9 +257,11 @@ test.describe('the painted postcard', () => {
       await q(page, (h) => h.navigation.redirectToArticle('main', 'article-postcard-edition'));
       await text(page).fill(message);
       await previewButton(page).click();
+      // The preview has cleared what it must on its load; the mark now tells of this round's painting,
+      // which is done in one go once the pictures and the font are there.
+      await q(page, (h) => (h.postcard.state._IS_CANVAS_GENERATED = false));
       await page.clock.runFor(2010);
       await expect.poll(() => q(page, (h) => h.postcard.state._IS_CANVAS_GENERATED)).toBe(true);
-      await page.waitForTimeout(100);
     }
     const png = await canvasPng();
     const ink = pixelsWhere(png, isInk, { y0: 400, x1: 600 });

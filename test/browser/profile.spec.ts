@@ -1,14 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, type LoggedRequest } from '../../dev/service/app';
-import { wcagViolations } from './support/a11y';
-import { activeArticle, createAccount, notice, openSignedOut, serviceBase, signIn, type Account } from './support/account';
-import { pressEnterSendsNothing } from './support/guest';
+import { settled, wcagViolations } from './support/a11y';
+import { activeArticle, createAccount, notice, openSignedOut, popupsIdle, serviceBase, signIn, type Account } from './support/account';
+import { pressEnterSendsNothing, screenshot } from './support/guest';
+import { allAnswered, countPendingWork } from './support/network';
 
 // The profile against the double: what it reads, what an Update sends.
 
 const SESSION_HEADER = 'x-quilora-test';
-const SHOTS = process.env.SCREENSHOT_DIR || '/tmp/i11';
 const REFUSAL = 'The e-mail address or password holds characters that cannot be sent; nothing was sent.';
 const b64 = (s: string) => Buffer.from(s, 'latin1').toString('base64');
 
@@ -26,7 +25,9 @@ test.beforeEach(async ({ page, request }, info) => {
   session = `profile-${info.testId}-${info.repeatEachIndex}`;
   await request.post(`${serviceBase}/__control/reset?session=${session}`);
   await page.context().setExtraHTTPHeaders({ [SESSION_HEADER]: session });
+  await page.addInitScript(countPendingWork);
 });
+
 
 async function signedIn(page: Page, account: Account): Promise<void> {
   await openSignedOut(page);
@@ -39,9 +40,9 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
   await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-profile'));
   await expect(page.locator('#profile-firstname')).not.toHaveValue('', { timeout: 5_000 });
-  await expect(page.locator('.notification.loading.show')).toHaveCount(0, { timeout: 5_000 });
-  // Each of the two answers hides whatever shows 500 ms later: let the second one pass before an Update.
-  await page.waitForTimeout(700);
+  // Both reads answered, and nothing on screen or waiting in the popup queue, before an Update.
+  await allAnswered(page);
+  await popupsIdle(page);
 }
 
 const since = async (request: APIRequestContext, mark: number) => (await log(request)).filter((r) => r.at >= mark && r.path.startsWith('user'));
@@ -51,9 +52,8 @@ const noticeText = (page: Page) => notice(page).locator('.notification-text');
 async function fromMenu(page: Page, entry: string, by: 'tap' | 'click' = 'click'): Promise<void> {
   await expect(page.locator('.notification.loading.show')).toHaveCount(0, { timeout: 5_000 });
   await page.locator('#menuButton')[by]();
-  await expect(page.locator('#menu-left')).toHaveClass(/show/);
-  // The menu refuses to close within 500 ms of opening.
-  await page.waitForTimeout(550);
+  // The entry closes the menu, which it refuses until it has finished opening.
+  await expect(page.locator('#menu-left')).toHaveClass(/\bopened\b/);
   await page.locator(`#${entry}`)[by]();
 }
 
@@ -223,7 +223,8 @@ test.describe('answers that arrive after sign-out and the next guest\'s sign-in 
     await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
     await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-profile'));
     await signInNext(page, next);
-    await page.waitForTimeout(2500);
+    // The late read has come and been handled.
+    await allAnswered(page);
     expect(await page.evaluate(() => ((u) => [u.getEmail(), u.getFirstname()])((window as any).__quilora.signIn.user))).toEqual([next.email, 'Ann']);
     await expect(page.locator('#profile-firstname')).not.toHaveValue('Alex');
   });
@@ -239,7 +240,8 @@ test.describe('answers that arrive after sign-out and the next guest\'s sign-in 
     await page.fill('#profile-password2', 'Brand#New2026');
     await page.click('#profile-submit');
     await signInNext(page, next);
-    await page.waitForTimeout(2500);
+    // The late answers have come and been handled.
+    await allAnswered(page);
     expect(await page.evaluate(() => ((u) => [u.getEmail(), u.getPassword(), u.getFirstname()])((window as any).__quilora.signIn.user))).toEqual([next.email, next.password, 'Ann']);
   });
 });
@@ -351,7 +353,6 @@ test('a desktop browser after a reload: a first-name change with both password f
 test.describe('how it looks', () => {
   for (const [device, size] of [['phone', { width: 390, height: 844 }], ['tablet', { width: 820, height: 1180 }]] as const) {
     test(`the profile on a ${device}, with no WCAG 2 AA violation`, async ({ page, request }) => {
-      mkdirSync(SHOTS, { recursive: true });
       await page.setViewportSize(size);
       await signedIn(page, await createAccount(request, `look-${device}`));
       // While the read runs: every field empty, Update off.
@@ -360,14 +361,15 @@ test.describe('how it looks', () => {
       await fromMenu(page, 'menuButtonMyProfile');
       await expect(page.locator('.notification.loading.show')).toHaveCount(1);
       // The menu's closing slide.
-      await page.waitForTimeout(600);
+      await expect(page.locator('#menu-left')).not.toHaveClass(/\bshow\b/);
+      await settled(page);
       await expect(page.locator('#profile-submit')).toBeDisabled();
-      await page.screenshot({ path: `${SHOTS}/profile-${device}-loading.png`, fullPage: true });
+      await screenshot(page, `profile-${device}-loading`, { fullPage: true });
       await expect(page.locator('#profile-firstname')).toHaveValue('Ann', { timeout: 5_000 });
       await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 5_000 });
       await expect(page.locator('#profile-submit')).toBeEnabled();
       expect(await wcagViolations(page, '#article-profile')).toEqual([]);
-      await page.screenshot({ path: `${SHOTS}/profile-${device}.png`, fullPage: true });
+      await screenshot(page, `profile-${device}`, { fullPage: true });
     });
   }
 });

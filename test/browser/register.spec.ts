@@ -135,15 +135,19 @@ test.describe('registration', () => {
     await page.locator('#checkbox-agentid').check();
     await page.locator('#checkbox-agentid').uncheck();
     await expect(container).toBeHidden();
-    await page.waitForTimeout(600);
+    // Once no fade runs any more, it has stayed hidden.
+    await expect.poll(fading).toEqual([]);
     await expect(container).toBeHidden();
   });
 
   test('Submit pressed twice sends one registration', async ({ page, request }) => {
     const email = uniqueEmail('double');
+    // The registration's answer is held until all three presses have been made.
+    let release = () => {};
+    const pressed = new Promise<void>((r) => (release = r));
     await page.route('**/api/user', async (route) => {
       if (route.request().method() !== 'POST') return route.continue();
-      await new Promise((r) => setTimeout(r, 800));
+      await pressed;
       await route.continue();
     });
     await openRegistration(page);
@@ -151,6 +155,7 @@ test.describe('registration', () => {
     await page.locator('#register-submit').dispatchEvent('click');
     await page.locator('#register-submit').dispatchEvent('click');
     await page.locator('#register-submit').dispatchEvent('click');
+    release();
     await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 15_000 });
     expect(await requests(request, (r) => r.method === 'POST' && r.path === 'user' && r.body.includes(email))).toHaveLength(1);
   });

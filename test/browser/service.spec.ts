@@ -1,14 +1,14 @@
 import { expect, test } from '@playwright/test';
+import { basicFor, createAccount } from './support/account';
 
 // The local double as the browser meets it: cross-origin calls from the app's
 // page, and the payment page inside a frame of the app.
 
 const SERVICE = `http://127.0.0.1:${process.env.SERVICE_PORT || 8787}`;
-const DEMO = { email: 'demo@quilora.test', password: 'Sunny-Beach-2026' };
-
 test('the payment page shows in a frame of the app and stays pending until Pay', async ({ page, request }) => {
-  const basic = Buffer.from(`${DEMO.email}:${DEMO.password}:QVL:210`, 'latin1').toString('base64');
-  const { token } = await (await request.get(`${SERVICE}/api/token?{}`, { headers: { Authorization: `Basic ${basic}` } })).json();
+  // An account of its own: a booking paid here would be listed with the demo account's for every later test.
+  const account = await createAccount(request, 'pay-frame');
+  const { token } = await (await request.get(`${SERVICE}/api/token?{}`, { headers: { Authorization: basicFor(account.email, account.password) } })).json();
   const auth = { Authorization: `jwt ${token}`, 'Content-Type': 'application/json; charset=utf-8' };
   const [excursion] = await (await request.get(`${SERVICE}/api/v2/excursion?{}`)).json();
   const lead = { fname: 'A', lname: 'B', address: '', city: '', postal: '', province: '', country: '', email: 'a@x.test', phone: '' };

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { activeArticle, basicFor, createAccount, notice, openSignedOut, requests, signIn, uniqueEmail } from './support/account';
-import { wcagViolations } from './support/a11y';
+import { settled, wcagViolations } from './support/a11y';
 
 const MSG_701 = 'Looks like something went wrong. Please try again!';
 
@@ -106,7 +106,7 @@ test('the sign-in, registration and forgotten-password articles pass the WCAG 2 
   ] as const) {
     if (link) await page.click(link);
     await expect(activeArticle(page)).toHaveId(article);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await wcagViolations(page, `#${article}`), article).toEqual([]);
   }
 });

@@ -33,9 +33,9 @@ test.describe('the share popup', () => {
     await expect(popup(page).locator('#notif-request-info .bt-request-info')).toHaveText('Request info');
     await expect(popup(page).locator('.notification-close')).toHaveText('Close');
     await popup(page).locator('.notification-close').click();
+    await expect(popup(page)).toHaveCount(0);
 
     await page.locator('#socialExcursionUrl').evaluate((f: HTMLInputElement) => (f.value = ''));
-    await page.waitForTimeout(500);
     await page.locator('#box-bt-social').click();
     await expect(popup(page)).toBeVisible();
     await expect(popup(page).locator('.social-buttons')).toHaveCount(0);
@@ -56,7 +56,7 @@ test.describe('the share popup', () => {
 
   test('Facebook without the app on a tablet: the buttons on the page, only the error, which stays', async ({ page }) => {
     await page.setViewportSize({ width: 820, height: 1180 });
-    await openOnPhone(page, DETAIL);
+    await openOnPhone(page, DETAIL, { clock: true });
     await detailWith(page, LINK);
     // Before the container's ready event the screen framework has not classed the device yet.
     await page.evaluate(() => document.body.setAttribute('data-device', 'tablet'));
@@ -64,10 +64,14 @@ test.describe('the share popup', () => {
       if (!a.querySelector('#share-facebook')) a.insertAdjacentHTML('beforeend', '<button type="button" id="share-facebook">f</button>');
     });
     await page.locator('#article-detail-excursion #share-facebook').evaluate((b: HTMLElement) => b.click());
+    // The container answers on its next turn.
+    await page.clock.runFor(1);
     await expect(notice(page)).toContainText('Facebook Error');
     // Nothing asked to hide the popup: the notice keeps its display time.
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(3900);
     await expect(notice(page)).toContainText('Facebook Error');
+    await page.clock.runFor(700);
+    await expect(notice(page)).toHaveCount(0);
   });
 
   test('Facebook without the app on a phone: the popup closes and the error shows', async ({ page }) => {
@@ -132,7 +136,7 @@ test.describe('the share popup', () => {
     await detailWith(page, LINK, 'javascript:alert(1)');
     await page.locator('#box-bt-social').click();
     await popup(page).locator('#share-pinterest').click();
-    await page.waitForTimeout(200);
+    // The tap is handled within the click: what it opens is recorded by now.
     expect(await callsTo(page, 'InAppBrowser', 'open')).toEqual([]);
     await q(page, (h) => (h.catalogue._excursions.find((e: { id: number }) => e.id === 4242).pinterestUrl = ' https://www.pinterest.example/pin/42 '));
     await popup(page).locator('#share-pinterest').click();

@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { translationPassProbe } from './support/a11y';
 import { installFakeContainer } from './support/container-fake';
+import { countPendingWork } from './support/network';
+
 
 test.describe('start-up in a desktop browser', () => {
   test('shows the splash, marks the brand and translates the labels', async ({ page }) => {
@@ -26,8 +29,9 @@ test.describe('the About label', () => {
     expect(first.label).toBe('All About');
     expect(first.entry!.match(/All About/g)).toHaveLength(1);
     // Each popup applies the translations again.
+    const pass = await translationPassProbe(page);
     await page.evaluate(() => (window as any).__quilora.popups.showNotificationSuccess('T', 'x', 1));
-    await page.waitForTimeout(400);
+    await expect(pass).toHaveText('Close');
     expect((await label(page)).label).toBe('All About');
   });
 
@@ -89,14 +93,16 @@ test.describe('the splash on a fake clock', () => {
     const start = new Date('2026-06-01T08:00:00Z').getTime();
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1000);
+    await page.addInitScript(countPendingWork);
     await page.goto('./');
     const active = () => page.evaluate(() => document.querySelector('section#main > article.active')?.id);
+    const busy = () => page.evaluate(() => (window as any).__pendingWork() as number);
     let left = -1;
-    // Move the page's clock in 100 ms steps, giving the database worker and the
-    // service real time to answer between steps.
+    // Move the page's clock in 100 ms steps; before each, the database worker
+    // and the service have answered all that was asked of them.
     for (let t = 100; t <= 30_000; t += 100) {
+      await expect.poll(busy).toBe(0);
       await page.clock.runFor(100);
-      await page.waitForTimeout(15);
       if ((await active()) !== 'article-splash') {
         left = t;
         break;

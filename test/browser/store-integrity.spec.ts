@@ -1,8 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { recordWorkerOps, workerOps } from './support/network';
 
 // The database file stays whole whatever happens to a batch: after a large
 // one, a failed one and a reload in the middle of one, SQLite's own check
@@ -73,6 +72,7 @@ test.describe('the database file', () => {
 
   test('has 64 KiB pages and passes quick_check after a large batch, a failed one and a reload in the middle of one', async ({ page }) => {
     test.setTimeout(60_000);
+    await page.addInitScript(recordWorkerOps);
     await page.goto('./');
     await loaded(page);
     expect(await pragma(page, 'PRAGMA page_size')).toEqual([65536]);
@@ -88,8 +88,10 @@ test.describe('the database file', () => {
     expect(kept).toHaveLength(20_000);
     expect(kept.at(-1)).toBe('H19999');
 
+    const before = (await workerOps(page)).length;
     expect(await batch(page, 60_000, { wait: false, filler: 400 })).toBe('sent');
-    await page.waitForTimeout(300);
+    // In the middle: a later chunk of the round has gone to the worker.
+    await expect.poll(async () => (await workerOps(page)).slice(before)).toContain('run continues');
     await page.reload();
     await loaded(page);
     expect(await pragma(page, 'PRAGMA quick_check')).toEqual(['ok']);
@@ -99,7 +101,8 @@ test.describe('the database file', () => {
 });
 
 test('what was committed is there after the browser starts again on the same profile', async ({ playwright }, testInfo) => {
-  const dir = mkdtempSync(join(tmpdir(), 'quilora-profile-'));
+  // The profile lives in the test's own output folder, and goes when the test ends.
+  const dir = testInfo.outputPath('profile');
   const launch = () =>
     playwright.chromium.launchPersistentContext(dir, {
       executablePath: findChromium() ?? undefined,

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { recordWorkerOps, workerOps } from './support/network';
 
 // The local store in a real browser: the database lives in the SQLite worker
 // on the origin-private file system, so it survives reloads. Each test gets a
@@ -110,6 +111,7 @@ test.describe('the local store', () => {
   });
 
   test('a reload in the middle of a batch leaves the previous content whole', async ({ page }) => {
+    await page.addInitScript(recordWorkerOps);
     await page.goto('./');
     await loaded(page);
     const small = [1, 2, 3].map((i) => ({ code: `H${i}`, destinationCode: 'CUN', nameEN: `Hotel ${i}` }));
@@ -123,8 +125,10 @@ test.describe('the local store', () => {
 
     const filler = 'x'.repeat(400);
     const big = Array.from({ length: 60000 }, (_, i) => ({ code: `B${i}`, destinationCode: 'CUN', nameEN: `${filler}${i}`, nameES: filler }));
+    const before = (await workerOps(page)).length;
     expect(await writeBatch(page, [{ table: 'T_HOTEL', ctor: '_Hotel', data: big }], false)).toBe('sent');
-    await page.waitForTimeout(150);
+    // In the middle: a later chunk of the round has gone to the worker.
+    await expect.poll(async () => (await workerOps(page)).slice(before)).toContain('run continues');
     const committedBeforeReload = await page.evaluate(() => sessionStorage.getItem('batch'));
     await page.reload();
     await loaded(page);

@@ -197,3 +197,44 @@ test('200 requests queued at once: never more than five in flight, all end, in o
   expect([...arrival].sort((a, b) => a - b)).toEqual(Array.from({ length: 200 }, (_, i) => i));
   expect(Math.max(...arrival.map((n, i) => Math.abs(n - i)))).toBeLessThan(5);
 });
+
+// A check that runs while another article than the splash shows puts its bar
+// in a popup that covers the page. However the check ends, the popup goes and
+// the page takes taps again. A failure is given to every read, so the bar can
+// fill only if each failed read still ends its table's process.
+const endings: Array<[string, { paths?: string[]; answer?: object; timeoutMs?: number }]> = [
+  ['every read answered', {}],
+  ['every table read fails (500)', { paths: READS, answer: { status: 500, contentType: 'text/plain', body: 'down' } }],
+  ['every table read is refused (401)', { paths: READS, answer: { status: 401, body: '' } }],
+  ['every table read times out', { paths: READS, answer: { status: 200, body: [], delayMs: 4000 }, timeoutMs: 1500 }],
+  ['every body is unreadable', { paths: READS, answer: { status: 200, body: '[{"id": 1,' } }],
+  ['every answer is a list of nothing the steps can read', { paths: READS, answer: { status: 200, body: [null] } }],
+  ['the write fails', { paths: ['message'], answer: { status: 200, body: [{ id: 1, messageKey: '701', messageEN: 'a' }, { id: 2, messageKey: '701', messageEN: 'b' }] } }],
+];
+
+for (const [name, { paths = [], answer, timeoutMs }] of endings) {
+  test(`the progress popup of a check away from the splash goes, and the page takes taps again: ${name}`, async ({ page }) => {
+    await firstSync(page);
+    await expect(page.locator('#article-login-authentication')).toHaveClass(/active/, { timeout: 10_000 });
+    await double.reset();
+    await double.moveDates('2027-01-15T10:00:00.000');
+    for (const path of paths) await double.script(path, [answer!]);
+    if (timeoutMs) await page.evaluate((ms) => ((window as any).__quilora.config.AJAXTIMEOUT = ms), timeoutMs);
+    const link = page.locator('#goto-login-register');
+    const covered = () => link.evaluate((el) => el.closest('[inert]') !== null);
+
+    // No guest path starts a second check: the start-up's own check is called again.
+    await page.evaluate(() => (window as any).__quilora.sync.checkSyncStatus());
+    const popup = page.locator('.notification.show.notification-geolocation');
+    await expect(popup.locator('#pBarPopup')).toHaveCount(1);
+    expect(await covered()).toBe(true);
+
+    await checkEnded(page);
+    await expect(popup).toHaveCount(0, { timeout: 15_000 });
+    expect(await covered()).toBe(false);
+    await expect(page.locator('.notification-backdrop')).not.toHaveClass(/\bshow\b/);
+    await link.click();
+    await expect(page.locator('#article-login-register')).toHaveClass(/active/);
+    expect(new Set(await double.paths())).toEqual(new Set(['sync', ...READS]));
+  });
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activeArticle, notice, type Account } from './support/account';
-import { wcagViolations } from './support/a11y';
+import { settled, translationPassProbe, wcagViolations } from './support/a11y';
 import { openCityFromMenu, openDestination, pickSuggestionByKeys, pressEnterSendsNothing, screenshot, Session, signInAgainAfter401, startSignedIn } from './support/guest';
 
 // The transfers tab of a destination: rates, the request form and its sending.
@@ -136,9 +136,10 @@ test.describe('transfers tab', () => {
     await expect(page.locator('#transfer-price')).toHaveText('90');
     await expect(page.locator('#transfer-price-per')).toHaveText('USD per vehicle - One way');
     // A popup re-translates the page; the per-unit label keeps its text.
+    const pass = await translationPassProbe(page);
     await page.click('#submitTransferRequest');
     await expect(notice(page)).toBeVisible();
-    await page.waitForTimeout(400);
+    await expect(pass).toHaveText('Close');
     await expect(page.locator('#transfer-price-per')).toHaveText('USD per vehicle - One way');
   });
 
@@ -191,7 +192,7 @@ test.describe('transfers tab', () => {
     await page.click('#tranferNextStep');
     await page.selectOption('#transfer-route', 'roundtrip');
     // After the blocks' fade-in.
-    await page.waitForTimeout(500);
+    await settled(page, '#content-transfers');
     expect(await wcagViolations(page, '#content-transfers')).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activeArticle } from './support/account';
 import { Session, startSignedIn } from './support/guest';
+import { allAnswered, countPendingWork } from './support/network';
 
 // The weather icon of the excursion detail, against the double's weather service.
 
@@ -26,6 +27,7 @@ test.describe('destination weather', () => {
   let session: Session;
   test.beforeEach(async ({ page, request }, info) => {
     session = await Session.open(page, request, info, 'weather');
+    await page.addInitScript(countPendingWork);
     await startSignedIn(page, request);
   });
   test.afterEach(async () => session.reset());
@@ -72,7 +74,7 @@ test.describe('destination weather', () => {
     const icon = page.locator('#weatherIco');
     await expect(icon).toBeHidden();
     // Cancun's answer comes and goes: the icon stays hidden and empty.
-    await page.waitForTimeout(3000);
+    await allAnswered(page);
     await expect(icon).toBeHidden();
     await expect(icon.locator('.temperature')).toHaveCount(0);
     expect(await session.log((r) => r.path === WEATHER)).toHaveLength(1);
@@ -88,13 +90,14 @@ test.describe('destination weather', () => {
     await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-excursion'));
     await openDetail(page, 'LRM', 1049);
     await expect(page.locator('#weatherIco .temperature')).toHaveText('30°');
-    await page.waitForTimeout(3000);
+    // The late answer for Cancun has come and been handled.
+    await allAnswered(page);
     await expect(page.locator('#weatherIco .temperature')).toHaveText('30°');
     await expect(page.locator('#weatherIco img')).toHaveAttribute('src', 'img/sunny.png');
     await page.evaluate(() => (window as any).__quilora.navigation.redirectToArticle('main', 'article-excursion'));
     await openDetail(page, 'CUN', 1002);
     await expect.poll(async () => (await session.log((r) => r.path === WEATHER)).length).toBe(3);
-    await page.waitForTimeout(300);
+    await allAnswered(page);
     await expect(page.locator('#weatherIco')).toBeHidden();
   });
 });

@@ -55,3 +55,10 @@ export async function signIn(page: Page, account: Account): Promise<void> {
 }
 
 export const notice = (page: Page) => page.locator('.notification.show');
+
+/** Nothing on screen and nothing waiting in the popup queue: what is asked for next starts at once. */
+export async function popupsIdle(page: Page, timeout = 10_000): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => [document.querySelectorAll('.notification.show').length, (window as any).__quilora.popups.pool.length]), { timeout })
+    .toEqual([0, 0]);
+}

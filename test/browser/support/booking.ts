@@ -40,6 +40,24 @@ export const isPaymentUrl = (r: LoggedRequest) => r.method === 'GET' && /^user\/
 export const isStatus = (r: LoggedRequest) => r.method === 'GET' && r.path.startsWith('user/bookings/token/');
 export const isBookingInfo = (r: LoggedRequest) => r.method === 'GET' && /^excursion\/\d+\/bookinginfo$/.test(r.path);
 
+/**
+ * How many of the page's requests that `pick` names are queued or under way:
+ * a request joins the REST client's queue as its call is made (a timer's
+ * within the timer) and leaves it once its answer has been handled.
+ */
+export function inFlight(page: Page, pick: (r: LoggedRequest) => boolean): Promise<number> {
+  return page.evaluate((src) => {
+    const named = new Function(`return (${src});`)() as (r: { method: string; path: string }) => boolean;
+    const pool = (window as any).__quilora.webServices.queuedRequestsPool as Array<{ request: { method: string; path: string } }>;
+    return pool.filter((e) => named({ method: e.request.method, path: String(e.request.path) })).length;
+  }, pick.toString());
+}
+
+/** Every request `pick` names that the page has made has had its answer handled, a late one included. */
+export async function answered(page: Page, pick: (r: LoggedRequest) => boolean, timeout = 10_000): Promise<void> {
+  await expect.poll(() => inFlight(page, pick), { timeout }).toBe(0);
+}
+
 export async function startDouble(page: Page, request: APIRequestContext, info: TestInfo): Promise<BookingDouble> {
   const double = new BookingDouble(request, `booking-${info.testId}-${info.repeatEachIndex}-${info.retry}`);
   await double.reset();
@@ -148,18 +166,6 @@ export async function completePassengers(page: Page, values?: Partial<typeof PAS
   await fillPassengers(page, values);
   await page.click('#bt-next-step-passengers');
   await expect(page.locator('#bt-payment')).not.toHaveClass(/\boff\b/);
-}
-
-/** Until the page has worked in the answer of every request out whose path matches `path`. */
-export async function answered(page: Page, path: RegExp): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        ([source, flags]) => (window as any).__quilora.webServices.queuedRequestsPool.some((e: any) => new RegExp(source, flags).test(String(e.request.path))),
-        [path.source, path.flags] as const,
-      ),
-    )
-    .toBe(false);
 }
 
 /** Stops the page clock (installed before the page loaded) at its present; only runFor or resume moves it then. */

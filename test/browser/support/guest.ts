@@ -1,6 +1,7 @@
 // A signed-in guest on the phone (fake container) or in a desktop browser,
 // with the requests of the test tagged by a session of its own on the double.
-import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { join } from 'node:path';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import type { LoggedRequest, ScriptedAnswer } from '../../../dev/service/app';
 import { activeArticle, createAccount, serviceBase, signIn, type Account } from './account';
 import { installFakeContainer } from './container-fake';
@@ -60,10 +61,14 @@ export async function openDestination(page: Page, code: string): Promise<void> {
   await expect(activeArticle(page)).toHaveAttribute('id', 'article-excursion');
 }
 
-/** With SCREENSHOT_DIR set, keeps a picture of the screen for a look by eye. */
-export async function screenshot(page: Page, name: string): Promise<void> {
+/**
+ * Keeps a picture of the screen for a look by eye: in the folder SCREENSHOT_DIR
+ * names when it is set, else in the test's own output folder.
+ */
+export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
   const dir = process.env.SCREENSHOT_DIR;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+  const path = dir ? join(dir, `${name}.png`) : test.info().outputPath(`${name}.png`);
+  await page.screenshot({ path, ...options });
 }
 
 /** Opens a city's excursion article from the side menu, by taps, as a guest does. */
@@ -74,8 +79,8 @@ export async function openCityFromMenu(page: Page, country: string, city: string
   if (!(await countryEntry.isVisible())) await page.click('#menu2 .toggle-submenu:has([data-l10n-id="menu-excursions-transfers"])');
   const cityEntry = countryEntry.locator('.section-menu.city', { hasText: city });
   if (!(await cityEntry.isVisible())) await countryEntry.locator('> .toggle-submenu').click();
-  // The menu refuses a second toggle within 500 ms of the first.
-  await page.waitForTimeout(550);
+  // The entry closes the menu, which it refuses until it has finished opening.
+  await expect(page.locator('#menu-left')).toHaveClass(/\bopened\b/);
   await cityEntry.click();
   await expect(activeArticle(page)).toHaveAttribute('id', 'article-excursion');
   await expect(page.locator('#main')).not.toHaveClass(/aside/);

@@ -74,7 +74,7 @@ describe('toggleAside', { timeout: 30_000 }, () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('opens, refuses a second toggle for 500 ms, drops the mark after 400 ms, and closes', async () => {
+  it('opens, refuses a second toggle for 500 ms, drops the mark after 400 ms, is marked opened at 500 ms, and closes', async () => {
     const { menu } = await loadMenu();
     const main = document.getElementById('main')!;
     const left = document.getElementById('menu-left')!;
@@ -87,11 +87,17 @@ describe('toggleAside', { timeout: 30_000 }, () => {
     expect(main.classList.contains('aside')).toBe(true);
     vi.advanceTimersByTime(1);
     expect(main.hasAttribute('data-aside-left')).toBe(false);
-    vi.advanceTimersByTime(100);
+    expect(left.classList.contains('opened')).toBe(false);
+    vi.advanceTimersByTime(99);
+    expect(left.classList.contains('opened')).toBe(false);
+    vi.advanceTimersByTime(1);
+    // Open and taking toggles again: marked as opened.
+    expect(left.classList.contains('opened')).toBe(true);
     menu.toggleAside();
     expect(main.classList.contains('aside')).toBe(false);
     expect(main.getAttribute('data-aside-left')).toBe('hide');
     expect(left.classList.contains('show')).toBe(true);
+    expect(left.classList.contains('opened')).toBe(false);
     vi.advanceTimersByTime(499);
     expect(left.classList.contains('show')).toBe(true);
     vi.advanceTimersByTime(1);
@@ -129,6 +135,8 @@ describe('toggleAside', { timeout: 30_000 }, () => {
     expect(document.getElementById('main')!.classList.contains('aside')).toBe(false);
     vi.advanceTimersByTime(500);
     expect(document.getElementById('menu-left')!.classList.contains('show')).toBe(false);
+    // The opening's end, come after the close, does not mark a closed menu as opened.
+    expect(document.getElementById('menu-left')!.classList.contains('opened')).toBe(false);
     menu.toggleAside();
     expect(document.getElementById('main')!.classList.contains('aside')).toBe(true);
   });
