@@ -54,8 +54,10 @@ async function noticeUp(page: Page): Promise<void> {
   await expect(page.locator('.notification.error.show')).toBeVisible();
 }
 
-async function openMyBookings(page: Page): Promise<void> {
+/** Through the menu; on a held clock, the clock moves on by the menu's opening. */
+async function openMyBookings(page: Page, clockHeld = false): Promise<void> {
   await page.click('#menuButton');
+  if (clockHeld) await page.clock.runFor(500);
   // The entry closes the menu, which it refuses until it has finished opening.
   await expect(page.locator('#menu-left')).toHaveClass(/\bopened\b/);
   await page.click('#menuMyBooking');
@@ -199,7 +201,7 @@ test.describe('answers after the guest left the booking', () => {
     await page.click('#bt-payment');
     await page.click('#navLogoButton');
     await expect(active(page)).toHaveId('article-home');
-    await openMyBookings(page);
+    await openMyBookings(page, true);
     expect(await double.release('address')).toBe(1);
     await answered(page, isPaymentUrl);
     await expect(active(page)).toHaveId('article-my-booking');
@@ -217,7 +219,7 @@ test.describe('answers after the guest left the booking', () => {
     await page.click('#bt-schedule');
     await page.click('#navLogoButton');
     await expect(active(page)).toHaveId('article-home');
-    await openMyBookings(page);
+    await openMyBookings(page, true);
     expect(await double.release('info')).toBe(1);
     await answered(page, isBookingInfo);
     await expect(active(page)).toHaveId('article-my-booking');
