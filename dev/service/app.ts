@@ -137,6 +137,11 @@ export function createService(options: ServiceOptions = {}) {
   // ---- control interface -------------------------------------------------
 
   app.get('/__control/health', (c) => c.text('ok'));
+  /** The day the demo account's bookings are dated from, as YYYY-MM-DD on this machine's calendar. */
+  app.get('/__control/clock', (c) => {
+    const d = startedOn;
+    return c.json({ startedOn: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` });
+  });
   /** ?session=: forgets that session's scripts, log and dates; without one, everything (users and catalogue too). */
   app.post('/__control/reset', (c) => {
     const session = c.req.query('session');

@@ -271,7 +271,19 @@ const shownDetail = (page: Page) =>
   });
 const DATE = expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/);
 
-test("the detail of a flight, hotel, transfer or car rental shows only the rows it has a value for; an excursion's keeps them all", async ({ page }) => {
+/**
+ * The demo's bookings are dated from the double's first day on this machine's
+ * calendar, and a booking is active until its day is past; the page is held at
+ * 10:00 New York time on that day, so "today" is one day for both, whatever
+ * the machine's zone and the hour the suite runs.
+ */
+async function onDemoDay(page: Page, request: APIRequestContext): Promise<void> {
+  const { startedOn } = (await (await request.get(`${serviceBase}/__control/clock`)).json()) as { startedOn: string };
+  await page.clock.setFixedTime(new Date(`${startedOn}T10:00:00-05:00`));
+}
+
+test("the detail of a flight, hotel, transfer or car rental shows only the rows it has a value for; an excursion's keeps them all", async ({ page, request }) => {
+  await onDemoDay(page, request);
   await openSignedOut(page);
   await signIn(page, DEMO_ACCOUNT);
   await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 10_000 });
@@ -341,8 +353,9 @@ test.describe('on a phone', () => {
 
 test.describe('how it looks', () => {
   for (const [device, size] of [['phone', { width: 390, height: 844 }], ['tablet', { width: 820, height: 1180 }]] as const) {
-    test(`the demo account's bookings on a ${device}: both tabs and a detail, with no WCAG 2 AA violation`, async ({ page }) => {
+    test(`the demo account's bookings on a ${device}: both tabs and a detail, with no WCAG 2 AA violation`, async ({ page, request }) => {
       await page.setViewportSize(size);
+      await onDemoDay(page, request);
       await openSignedOut(page);
       await signIn(page, DEMO_ACCOUNT);
       await expect(page.locator('#article-home')).toHaveClass(/active/, { timeout: 10_000 });

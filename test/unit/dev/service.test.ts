@@ -82,6 +82,7 @@ describe('the service double', () => {
     expect([...new Set(list.map((b) => b.components[0]!.type))].sort()).toEqual(['ca', 'ex', 'flight', 'hotel', 'tr']);
     const excursions = list.filter((b) => b.components[0]!.type === 'ex').map((b) => b.components[0]!);
     expect(excursions.map((c) => String(c.date).slice(0, 10))).toEqual(['07/03/2026', '12/03/2026', '25/02/2026']);
+    expect(await (await dated.app.request('/__control/clock')).json()).toEqual({ startedOn: '2026-03-07' });
     const ids = new Set(dated.catalogue.tables.excursion.map((e) => (e as { id: number }).id));
     const hotels = new Set(dated.catalogue.tables.hotel.map((h) => (h as { code: string }).code));
     for (const c of excursions) {
