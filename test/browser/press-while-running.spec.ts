@@ -1,12 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../../dev/service/app';
-import { activeArticle, createAccount, openSignedOut } from './support/account';
-import { type BookingDouble, popupTitles, signedInGuest, startDouble, watchPopups } from './support/booking';
+import { activeArticle, createAccount, openSignedOut, popupsIdle } from './support/account';
+import { type BookingDouble, holdClock, popupTitles, signedInGuest, startDouble, watchPopups } from './support/booking';
 import { openCityFromMenu } from './support/guest';
 
 // A button whose call is out takes no second press. A notice of another
-// screen is up first: the call's spinner waits behind it, so the page still
-// takes taps and the button must hold by its own rule.
+// screen is up first, and stays while the page clock is held: the call's
+// spinner waits behind it, so the page still takes taps and the button must
+// hold by its own rule. The double holds the call's answer until the test lets
+// it go.
 
 let double: BookingDouble;
 
@@ -15,7 +17,6 @@ test.beforeEach(async ({ page, request }, info) => {
 });
 test.afterEach(async () => double.reset());
 
-const SLOW_MS = 2_500;
 const FAILURE_701 = 'Looks like something went wrong. Please try again!';
 
 type Pick = (r: LoggedRequest) => boolean;
@@ -26,7 +27,7 @@ interface Case {
   /** Brings the guest to the form, filled and ready to send. */
   open(page: Page, request: APIRequestContext): Promise<void>;
   button: string;
-  /** The call's request that answers slowly (real answer, late). */
+  /** The call's request whose (real) answer is held. */
   slow: { method: string; path: string };
   /** Every request the call sends: each goes out once. */
   sent: Array<[string, Pick]>;
@@ -156,10 +157,6 @@ const cases: Case[] = [
   },
 ];
 
-/** Nothing shows and nothing waits in the popup queue. */
-const popupsIdle = (page: Page) =>
-  page.evaluate(() => (window as any).__quilora.popups.pool.length === 0 && !document.querySelector('.notification.show'));
-
 /** Whether a spinner still waits its turn: its call has not ended. */
 const spinnerWaits = (page: Page) =>
   page.evaluate(() => (window as any).__quilora.popups.pool.some((e: { request: { type: string } }) => e.request.type === 'loading'));
@@ -168,11 +165,13 @@ test.describe('a second press while its call runs sends nothing', () => {
   for (const c of cases) {
     test(c.name, async ({ page, request }) => {
       test.setTimeout(60_000);
+      await page.clock.install();
       await c.open(page, request);
-      await expect.poll(() => popupsIdle(page), { timeout: 15_000 }).toBe(true);
-      await double.script(c.slow.method, c.slow.path, [{ real: true, delayMs: SLOW_MS }]);
+      await popupsIdle(page, 15_000);
+      await double.script(c.slow.method, c.slow.path, [{ real: true, hold: 'press' }]);
       await page.evaluate(() => (window as any).__quilora.popups.showNotificationError('CONNECTION', 'Your connection is unstable', 4, 'signal'));
       await expect(page.locator('.notification.error.show .notification-title')).toHaveText('CONNECTION');
+      await holdClock(page);
 
       const button = page.locator(c.button);
       await button.click();
@@ -180,10 +179,12 @@ test.describe('a second press while its call runs sends nothing', () => {
       await button.click();
       // The second press came while the first call was still out.
       expect(await spinnerWaits(page)).toBe(true);
+      expect(await double.release('press')).toBe(1);
+      await page.clock.resume();
 
       const end = page.locator('.notification.show', { has: page.locator('.notification-title', { hasText: c.ends.title }) });
       await expect(end.locator('.notification-text')).toHaveText(c.ends.text, { timeout: 15_000 });
-      await expect.poll(() => popupsIdle(page), { timeout: 15_000 }).toBe(true);
+      await popupsIdle(page, 15_000);
       await expect(activeArticle(page)).toHaveId(c.article);
       for (const [what, pick] of c.sent) expect(await double.count(pick), what).toBe(1);
       expect((await popupTitles(page)).filter((t) => t === c.ends.title)).toEqual([c.ends.title]);
