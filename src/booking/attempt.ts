@@ -91,6 +91,32 @@ export function holdPaymentUntilShown(notice: PopupClose): void {
   notice.whenShown(() => hold.end());
 }
 
+// The promotion code's wait before its call: one at a time.
+let promoWait: { call: BookingCall; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function cancelPromoWait(): void {
+  if (!promoWait) return;
+  clearTimeout(promoWait.timer);
+  // The wait it replaces is over too, or Payment would wait for it for good.
+  promoWait.call.end();
+  promoWait = null;
+}
+
+/** Runs `send` after `delayMs` for the current booking; a new wait replaces the one before. */
+export function startPromoWait(delayMs: number, send: () => void): void {
+  cancelPromoWait();
+  const call = startBookingCall('promoTimer');
+  const wait = {
+    call,
+    timer: setTimeout(() => {
+      if (promoWait === wait) promoWait = null;
+      if (call.current()) send();
+      call.end();
+    }, delayMs),
+  };
+  promoWait = wait;
+}
+
 /** Whether a call of that kind is out for the current booking. */
 export function isPending(kind: BookingCallKind): boolean {
   return isOutFor(kind);
@@ -152,6 +178,7 @@ export function endAttempt(): void {
 
 /** A fresh booking: nothing of the previous one is out, Payment is off. */
 export function resetBookingCalls(): void {
+  cancelPromoWait();
   pending.clear();
   paymentSwitch = false;
   endAttempt();

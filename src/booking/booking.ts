@@ -47,9 +47,9 @@ import {
   processPaymentStatus,
   processPaymentUrl,
 } from './payment';
-import { isPending, paymentAllowed, resetBookingCalls, setPaymentSwitch, startBookingCall, type BookingCall, type BookingCallKind } from './attempt';
+import { isPending, paymentAllowed, resetBookingCalls, setPaymentSwitch, startBookingCall, startPromoWait, type BookingCall, type BookingCallKind } from './attempt';
 import { createToken, generateToken, priceOf } from './payment-rules';
-import { _BOOKING, _SCHEDULE, _WSSTATUS, flags, leadpax, resetBookingRecords, scheduleOf, type Booking } from './state';
+import { _BOOKING, _SCHEDULE, _WSSTATUS, fillLeadpax, flags, leadpax, passengerOf, resetBookingRecords, samePassenger, scheduleOf, type Booking } from './state';
 
 const ARTICLE = 'article-booking';
 const PROMO_DELAY_MS = 1001;
@@ -256,8 +256,6 @@ export const uiBooking = {
   },
 
   reinitSteps(): void {
-    clearTimeout(promoTimer);
-    promoTimer = undefined;
     endPaymentAttempt();
     resetBookingRecords();
     resetBookingCalls();
@@ -341,7 +339,8 @@ export const uiBooking = {
   },
 
   fillPassengersFormFromUser(): void {
-    const b = _BOOKING;
+    // A form the service refused comes back as the guest typed it.
+    const b = _BOOKING.passengerTyped ?? _BOOKING;
     for (const [id, value] of [
       [ID.firstname, b.firstname],
       [ID.lastname, b.lastname],
@@ -382,17 +381,9 @@ function articleHeight(): number {
 
 // ---- WSC: the calls ---------------------------------------------------------------
 
-let promoTimer: ReturnType<typeof setTimeout> | undefined;
-
 // The code waits 1001 ms before its call; Payment stays off meanwhile.
 function startPromoTimer(): void {
-  clearTimeout(promoTimer);
-  const wait = startBookingCall('promoTimer');
-  promoTimer = setTimeout(() => {
-    promoTimer = undefined;
-    if (wait.current()) WSC.getPromocode();
-    wait.end();
-  }, PROMO_DELAY_MS);
+  startPromoWait(PROMO_DELAY_MS, () => WSC.getPromocode());
 }
 
 /**
@@ -431,9 +422,11 @@ function refused(title: string, answer: AnswerRecord): void {
   if (field) el(field)?.classList.add('required');
 }
 
-/** A change the service did not take: the booking and its review show what it holds. */
+/** A change the service did not take: the booking, `leadpax` and the review show what it holds. */
 function keepAccepted(b: Booking): void {
   if (b.acceptedSchedule) Object.assign(b, b.acceptedSchedule);
+  if (b.acceptedPassenger) Object.assign(b, b.acceptedPassenger);
+  fillLeadpax(b);
   uiBooking.addInfoToReview();
 }
 
@@ -465,7 +458,8 @@ export const WSC = {
   bookAnExcursion(): void {
     const b = _BOOKING;
     // A new booking carries no address of an earlier one: the passenger step sends it.
-    Object.assign(leadpax, { fname: b.firstname ?? '', lname: b.lastname ?? '', email: b.email ?? '', address: '', city: '', postal: '', province: '', country: '', phone: '' });
+    const sent = passengerOf({ firstname: b.firstname, lastname: b.lastname, email: b.email });
+    fillLeadpax(sent);
     bookingCall('book', (call) =>
       _webServices.bookAnExcursion(
         globals._excursionSelected,
@@ -479,6 +473,7 @@ export const WSC = {
           if (!call.current()) return;
           const body = record(answer);
           if (answer.status !== 200 || ticketOf(body) === null) return WSstatus('bookAnExcursion', 'BOOKING AN EXCURSION');
+          b.acceptedPassenger = sent;
           flags._IS_STEP_ONE_COMPLETED = true;
           WSR.processBookAnExcursion(body);
         },
@@ -493,19 +488,12 @@ export const WSC = {
 
   updatePassengerInformation(): void {
     const b = _BOOKING;
-    Object.assign(leadpax, {
-      fname: b.firstname ?? '',
-      lname: b.lastname ?? '',
-      address: b.address ?? '',
-      city: b.city ?? '',
-      postal: b.zipcode ?? '',
-      province: b.state ?? '',
-      country: b.country ?? '',
-      email: b.email ?? '',
-      phone: b.phonenumber ?? '',
-    });
+    fillLeadpax(b);
     const sent = scheduleOf(b);
+    const passenger = passengerOf(b);
     const failed = (answer: AnswerRecord) => {
+      // The form keeps what the guest typed; the booking goes back to what the service holds.
+      if (b.acceptedPassenger && !samePassenger(passenger, b.acceptedPassenger)) b.passengerTyped = passenger;
       keepAccepted(b);
       if (answer.status === 400) refused('BOOKING AN EXCURSION', answer);
       else WSstatus('updatePassengerInformation', 'BOOKING AN EXCURSION');
@@ -523,6 +511,7 @@ export const WSC = {
           if (!call.current()) return;
           if (answer.status !== 200) return failed(answer);
           b.acceptedSchedule = sent;
+          b.acceptedPassenger = passenger;
           WSR.processUpdateAnExcursion(record(answer));
           uiBooking.addInfoToReview();
           if (flags._IS_STEP_ONE_COMPLETED && flags._IS_STEP_TWO_COMPLETED) {
@@ -736,7 +725,11 @@ export const validationBooking = {
       return;
     }
     Object.assign(_BOOKING, v);
+    _BOOKING.passengerTyped = undefined;
     flags._IS_STEP_TWO_COMPLETED = true;
+    // Until the service has taken this passenger, the booking is not payable.
+    flags._IS_STEP_THREE_COMPLETED = false;
+    paymentButtonOff();
     WSC.updatePassengerInformation();
   },
 

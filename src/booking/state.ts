@@ -64,6 +64,10 @@ export interface Booking {
   promoRefused?: string;
   /** The schedule the service last accepted (book or update), what a refused change falls back to. */
   acceptedSchedule?: Schedule;
+  /** The lead passenger the service last accepted (book or update), what a refused change falls back to. */
+  acceptedPassenger?: Passenger;
+  /** A passenger form the service did not take: the form shows it again, to be corrected and sent. */
+  passengerTyped?: Passenger;
   paymentToken?: string;
 }
 
@@ -75,6 +79,36 @@ export function scheduleOf(b: Booking): Schedule {
   const s: Schedule = {};
   for (const field of SCHEDULE_FIELDS) (s as Record<string, unknown>)[field] = b[field];
   return s;
+}
+
+/** The lead passenger's fields of a booking, as `leadpax` sends them. */
+export const PASSENGER_FIELDS = ['firstname', 'lastname', 'email', 'address', 'city', 'state', 'country', 'zipcode', 'phonenumber'] as const;
+export type Passenger = Required<Pick<Booking, (typeof PASSENGER_FIELDS)[number]>>;
+
+export function passengerOf(b: Booking): Passenger {
+  const p = {} as Record<string, string>;
+  for (const field of PASSENGER_FIELDS) p[field] = b[field] ?? '';
+  return p as Passenger;
+}
+
+export function samePassenger(a: Passenger, b: Passenger): boolean {
+  return PASSENGER_FIELDS.every((field) => a[field] === b[field]);
+}
+
+/** Fills `leadpax` with the booking's lead passenger; a field the booking lacks is sent empty. */
+export function fillLeadpax(b: Booking): void {
+  const p = passengerOf(b);
+  Object.assign(leadpax, {
+    fname: p.firstname,
+    lname: p.lastname,
+    address: p.address,
+    city: p.city,
+    postal: p.zipcode,
+    province: p.state,
+    country: p.country,
+    email: p.email,
+    phone: p.phonenumber,
+  });
 }
 
 export interface FailureCount {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { ScriptedAnswer } from '../../dev/service/app';
 import {
   active,
   booking,
@@ -6,6 +7,7 @@ import {
   chooseSchedule,
   completePassengers,
   completeScheduling,
+  fillPassengers,
   isPromo,
   isUpdate,
   openBooking,
@@ -15,6 +17,7 @@ import {
   startDouble,
   spinner,
 } from './support/booking';
+import { screenshot } from './support/guest';
 
 // The review and the booking in memory show what the service holds: the lead
 // passenger the guest entered, the last accepted date, the code it accepted.
@@ -56,6 +59,7 @@ async function watchPaymentAgainst(page: Page, title: string): Promise<void> {
 }
 const paymentTurnedOn = (page: Page) => page.evaluate(() => [...(window as unknown as { __paymentOn: boolean[] }).__paymentOn]);
 
+const FAILURE_TEXT = 'Oops! Please try again. Your booking has not been processed';
 const ANA = { firstname: 'Ana', lastname: 'Travel', email: 'ana.travel@example.com' };
 
 for (const size of [
@@ -106,10 +110,11 @@ for (const size of [
       await expect(page.locator('#booking-scheduling-day')).toHaveClass(/\brequired\b/);
       await expect(review(page, 'date')).toHaveText(accepted!);
       expect((await booking(page)).date).toBe(held);
-      await expect(page.locator('#bt-payment')).toHaveClass(/\boff\b/);
       expect(await page.evaluate(() => [...(window as any).__quilora.booking.failures])).toEqual([]);
-      // The next accepted date is the booking's, and Payment comes back.
+      // Once the notice has gone nothing holds Payment back but the refusal.
       await settled(page);
+      await expect(page.locator('#bt-payment')).toHaveClass(/\boff\b/);
+      // The next accepted date is the booking's, and Payment comes back.
       if (await page.locator('#booking-scheduling').isHidden()) await page.click('#bt-schedule');
       await page.locator('#booking-scheduling-day').selectOption({ index: 3 });
       await page.click('#bt-next-step-scheduling');
@@ -117,6 +122,67 @@ for (const size of [
       const sent = (await updates()).at(-1)!.date;
       expect(sent).not.toBe(held);
       await expect(review(page, 'date')).toContainText(sent);
+    });
+
+    const BEN = { firstname: 'Ben', lastname: 'Other', email: 'ben.other@example.com' };
+    const passengerFailures: Array<{ name: string; answer: ScriptedAnswer; timeoutMs?: number; text: string }> = [
+      { name: 'refused (400)', answer: { status: 400, contentType: 'text/plain', body: 'invalid lead passenger' }, text: 'invalid lead passenger' },
+      { name: 'failed (500)', answer: { status: 500, contentType: 'text/plain', body: 'down' }, text: FAILURE_TEXT },
+      { name: 'timed out', answer: { body: {}, hold: 'slow' }, timeoutMs: 1500, text: FAILURE_TEXT },
+    ];
+    for (const f of passengerFailures) {
+      test(`a passenger update that is ${f.name} never shows a passenger the service does not hold`, async ({ page }) => {
+        await completeScheduling(page);
+        await completePassengers(page, ANA);
+        await settled(page);
+        await expect(review(page, 'passengers-info')).toHaveText('Ana Travel');
+        await double.script('PUT', 'user/bookings/*', [f.answer]);
+        if (f.timeoutMs) await page.evaluate((ms) => ((window as any).__quilora.config.AJAXTIMEOUT = ms), f.timeoutMs);
+        await fillPassengers(page, BEN);
+        await page.click('#bt-next-step-passengers');
+        await expect(notice(page).locator('.notification-title')).toHaveText('BOOKING AN EXCURSION', { timeout: 10_000 });
+        await expect(notice(page).locator('.notification-text')).toHaveText(f.text);
+        if (f.answer.hold) await double.release(f.answer.hold);
+        await expect(review(page, 'passengers-info')).toHaveText('Ana Travel');
+        expect(await booking(page)).toMatchObject(ANA);
+        expect(await page.evaluate(() => ({ ...(window as any).__quilora.booking.leadpax }))).toMatchObject({ fname: 'Ana', lname: 'Travel', email: ANA.email });
+        // The form keeps what the guest typed, also when it is opened again.
+        await expect(page.locator('#booking-passengers-firstname')).toHaveValue('Ben');
+        await screenshot(page, `passenger-update-${f.name.split(' ')[0]}-${size.name}`, { fullPage: true });
+        await settled(page);
+        await expect(page.locator('#bt-payment')).toHaveClass(/\boff\b/);
+        await page.click(size.name === 'phone' ? '#bt-back-passengers' : '#bt-schedule');
+        await page.click('#bt-passengers');
+        await expect(page.locator('#booking-passengers-firstname')).toHaveValue('Ben');
+        await expect(page.locator('#booking-passengers-lastname')).toHaveValue('Other');
+        await expect(page.locator('#booking-passengers-email')).toHaveValue(BEN.email);
+        await expect(page.locator('#bt-payment')).toHaveClass(/\boff\b/);
+        // Sent again and taken: the booking is Ben's, and payable.
+        await page.evaluate(() => ((window as any).__quilora.config.AJAXTIMEOUT = 20_000));
+        await page.click('#bt-next-step-passengers');
+        await expect(page.locator('#bt-payment')).not.toHaveClass(/\boff\b/);
+        await expect(review(page, 'passengers-info')).toHaveText('Ben Other');
+        const sent = (await updates()).map((u) => u.leadpax.fname);
+        expect(sent).toEqual(['Ana', 'Ben', 'Ben']);
+        expect(await booking(page)).toMatchObject(BEN);
+      });
+    }
+
+    test('a new date after a refused passenger goes out with the passenger the service holds', async ({ page }) => {
+      await completeScheduling(page);
+      await completePassengers(page, ANA);
+      await settled(page);
+      await double.script('PUT', 'user/bookings/*', [{ status: 500, body: '' }]);
+      await fillPassengers(page, BEN);
+      await page.click('#bt-next-step-passengers');
+      await expect(notice(page).locator('.notification-title')).toHaveText('BOOKING AN EXCURSION', { timeout: 10_000 });
+      await settled(page);
+      // A new date goes out with the passenger the service holds, and is taken.
+      if (size.name === 'phone') await page.click('#bt-back-passengers');
+      await reschedule(page);
+      await expect(page.locator('#bt-payment')).not.toHaveClass(/\boff\b/);
+      expect((await updates()).at(-1)!.leadpax).toMatchObject({ fname: 'Ana', lname: 'Travel', email: ANA.email });
+      await expect(review(page, 'passengers-info')).toHaveText('Ana Travel');
     });
 
     for (const before of ['', 'SUN10']) {

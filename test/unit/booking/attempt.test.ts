@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The screen on show is the test's to set.
 const screen = vi.hoisted(() => ({ current: 'article-booking' }));
@@ -73,6 +73,42 @@ describe('Payment on and off', () => {
     expect(A.paymentAllowed()).toBe(false);
     now.end();
     expect(A.paymentAllowed()).toBe(true);
+  });
+});
+
+describe("the promotion code's wait", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps Payment off for its while, then sends once', () => {
+    const send = vi.fn();
+    A.startPromoWait(1001, send);
+    vi.advanceTimersByTime(1000);
+    expect([off(), send.mock.calls.length]).toEqual([true, 0]);
+    vi.advanceTimersByTime(1);
+    expect([off(), send.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('replaced by a second code during its while: one call, for the second, and Payment comes back', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    A.startPromoWait(1001, first);
+    vi.advanceTimersByTime(500);
+    A.startPromoWait(1001, second);
+    vi.advanceTimersByTime(1001);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    expect([A.isPending('promoTimer'), A.paymentAllowed(), off()]).toEqual([false, true, false]);
+  });
+
+  it.each([
+    ['the booking is reset', () => readyToPay()],
+    ['the guest has left the booking article', () => (screen.current = 'article-home')],
+  ])('sends nothing when %s before it ends', (_name, meanwhile) => {
+    const send = vi.fn();
+    A.startPromoWait(1001, send);
+    meanwhile();
+    vi.advanceTimersByTime(2000);
+    expect([send.mock.calls.length, A.isPending('promoTimer')]).toEqual([0, false]);
   });
 });
 
