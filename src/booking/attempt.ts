@@ -37,8 +37,8 @@ export interface PaymentAttempt {
   readonly token: string;
   /** Ended attempts ask nothing and their answers are dropped. */
   live: boolean;
-  /** A status request is out and unanswered. */
-  asking: boolean;
+  /** The status request out and unanswered, if any: only its own end clears it. */
+  asking: symbol | null;
   /** Its page has been shown. */
   pageShown: boolean;
 }
@@ -137,7 +137,7 @@ export function paymentAllowed(): boolean {
 export function beginPaymentAttempt(token: string): PaymentAttempt | null {
   if (!paymentAllowed()) return null;
   endAttempt();
-  attempt = { token, live: true, asking: false, pageShown: false, generation: bookingGeneration(), changes };
+  attempt = { token, live: true, asking: null, pageShown: false, generation: bookingGeneration(), changes };
   return attempt;
 }
 

@@ -19,6 +19,12 @@ function counted(service: string): boolean {
   return true;
 }
 
+/** The failures of `service` are counted afresh from now on. */
+export function forgetFailures(service: string): void {
+  const at = _WSSTATUS.findIndex((s) => s.service === service);
+  if (at >= 0) _WSSTATUS.splice(at, 1);
+}
+
 /** An error notice of the booking; Payment waits until it has shown. */
 export function bookingNotice(title: string, text: string): PopupClose {
   const notice = showNotificationError(title, text, _DISPLAY_TIME_NOTIFICATION, 'warning-sign');

@@ -11,7 +11,7 @@ import { forgetArticle, hideBackButton, redirectToArticle, redirectToIFrame } fr
 import { showLoading, showPopupNotification, type PopupClose } from '../shell/popups';
 import { globals } from '../shell/state';
 import { translate } from '../shell/translations';
-import { statusReadFailed, WSstatus } from './failures';
+import { forgetFailures, statusReadFailed, WSstatus } from './failures';
 import { answerBody, generateToken, paymentOutcome, paymentStep, type PaymentOutcome } from './payment-rules';
 import {
   addressStillCurrent,
@@ -30,6 +30,7 @@ const POLL_MS = 500;
 const LOADING_AFTER_PAGE_MS = 2500;
 const FRAME_HEIGHT = '780px';
 const FRAME_HOLDER = 'article-iframe-content';
+const STATUS_SERVICE = 'checkStatusPaymentProcess';
 
 let _CHECK_STATUS_INTERVAL: ReturnType<typeof setInterval> | undefined;
 let question: PopupClose | null = null;
@@ -94,6 +95,8 @@ export function getPaymentUrl(): void {
   endPaymentAttempt();
   const a = beginPaymentAttempt(token);
   if (!a) return;
+  // Each attempt tells its own first three failed reads.
+  forgetFailures(STATUS_SERVICE);
   const booking = _BOOKING;
   booking.paymentToken = token;
   const call = startBookingCall('paymentUrl');
@@ -148,20 +151,24 @@ export function processPaymentUrl(url: string, a: PaymentAttempt): void {
 export function checkPaymentStatus(): void {
   const a = currentAttempt();
   if (!a || !a.live || !a.pageShown || a.asking) return;
-  a.asking = true;
+  // The flag is this request's own: the last read may be sent from its
+  // answer, and this request's end must not mark that one answered.
+  const request = Symbol('status');
+  a.asking = request;
+  const answered = () => {
+    if (a.asking === request) a.asking = null;
+  };
   _webServices.whenEnded(
-    () => {
-      a.asking = false;
-    },
+    answered,
     () =>
       _webServices.checkStatusPaymentProcess(
         a.token,
         (answer) => {
-          a.asking = false;
+          answered();
           if (statusCounts(a)) processPaymentStatus(answer);
         },
         () => {
-          a.asking = false;
+          answered();
           if (statusCounts(a)) onReading(a, 'unreadable');
         },
       ),
@@ -180,7 +187,7 @@ function onReading(a: PaymentAttempt, reading: PaymentOutcome): void {
       startPolling();
       return;
     case 'toldFailure': {
-      const notice = statusReadFailed('checkStatusPaymentProcess', 'PAYMENT STATUS');
+      const notice = statusReadFailed(STATUS_SERVICE, 'PAYMENT STATUS');
       if (notice) readFailures.push(notice);
       return;
     }

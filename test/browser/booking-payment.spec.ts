@@ -9,6 +9,7 @@ import {
   inFlight,
   isPaymentUrl,
   isStatus,
+  noStatusRequestIn,
   openBooking,
   polling,
   popupTitles,
@@ -36,17 +37,6 @@ const statusCount = () => double.count(isStatus);
 const statusInFlight = (page: Page) => inFlight(page, isStatus);
 const answered = (page: Page) => answeredAll(page, isStatus);
 
-/**
- * Moves the page's clock on by `ms` and checks that no status request came of
- * it: a timer's request is queued as the timer runs, so it would be in flight
- * now, or already in the double's log.
- */
-async function noStatusRequestIn(page: Page, ms: number, expected: number): Promise<void> {
-  await page.clock.runFor(ms);
-  expect(await statusInFlight(page)).toBe(0);
-  expect(await statusCount()).toBe(expected);
-}
-
 async function readyToPay(page: Page, request: Parameters<typeof signedInGuest>[1]): Promise<void> {
   // Every timer of the page on a fake clock, which flows until a test pauses it
   // or moves it on: what a timer would do, it does within the test's step.
@@ -73,7 +63,7 @@ test.describe('the status answers', () => {
     await page.click('#bt-payment');
     await expect(active(page)).toHaveId('article-booking-failed');
     await answered(page);
-    await noStatusRequestIn(page, 1500, 1);
+    await noStatusRequestIn(page, double, 1500, 1);
     expect(await polling(page)).toBe(false);
   });
 
@@ -86,7 +76,7 @@ test.describe('the status answers', () => {
     await expect.poll(statusCount).toBe(1);
     await expect.poll(() => polling(page)).toBe(true);
     await answered(page);
-    await noStatusRequestIn(page, 499, 1);
+    await noStatusRequestIn(page, double, 499, 1);
     await page.clock.runFor(1);
     await expect.poll(statusCount).toBe(2);
     await answered(page);
@@ -94,7 +84,7 @@ test.describe('the status answers', () => {
     await expect.poll(statusCount).toBe(3);
     await expect(active(page)).toHaveId('article-booking-success');
     await answered(page);
-    await noStatusRequestIn(page, 2000, 3);
+    await noStatusRequestIn(page, double, 2000, 3);
   });
 
   test('pending, then missing: the failed article', async ({ page, request }) => {
@@ -160,7 +150,7 @@ test.describe('late answers', () => {
     await expect(active(page)).toHaveId('article-booking-failed');
     // The late answer and the last read have come and been handled.
     await answered(page);
-    await noStatusRequestIn(page, 1500, 3);
+    await noStatusRequestIn(page, double, 1500, 3);
     expect(await polling(page)).toBe(false);
   });
 
@@ -176,7 +166,7 @@ test.describe('late answers', () => {
     await expect(active(page)).toHaveId('article-booking-failed');
     // The late first answer and the last read have come and been handled.
     await answered(page);
-    await noStatusRequestIn(page, 1500, 2);
+    await noStatusRequestIn(page, double, 1500, 2);
     expect(await polling(page)).toBe(false);
     await expect(active(page)).toHaveId('article-booking-failed');
   });
@@ -199,7 +189,7 @@ test.describe('late answers', () => {
     await page.click('#stopPayment');
     await expect(active(page)).toHaveId('article-booking-failed');
     await answered(page);
-    await noStatusRequestIn(page, 1500, await statusCount());
+    await noStatusRequestIn(page, double, 1500, await statusCount());
     expect(await polling(page)).toBe(false);
   });
 
@@ -279,7 +269,7 @@ test.describe('reliability', () => {
     await expect(active(page)).toHaveId('article-login-authentication');
     expect(await polling(page)).toBe(false);
     await answered(page);
-    await noStatusRequestIn(page, 1500, await statusCount());
+    await noStatusRequestIn(page, double, 1500, await statusCount());
   });
 
   test('a 401 to a status request signs out and stops the polling', async ({ page, request }) => {

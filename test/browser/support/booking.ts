@@ -58,6 +58,17 @@ export async function answered(page: Page, pick: (r: LoggedRequest) => boolean, 
   await expect.poll(() => inFlight(page, pick), { timeout }).toBe(0);
 }
 
+/**
+ * Moves the page's clock (installed before the page loaded) on by `ms` and
+ * checks that no status request came of it: a timer's request is queued as the
+ * timer runs, so it would be in flight now, or already in the double's log.
+ */
+export async function noStatusRequestIn(page: Page, double: BookingDouble, ms: number, expected: number): Promise<void> {
+  await page.clock.runFor(ms);
+  expect(await inFlight(page, isStatus)).toBe(0);
+  expect(await double.count(isStatus)).toBe(expected);
+}
+
 export async function startDouble(page: Page, request: APIRequestContext, info: TestInfo): Promise<BookingDouble> {
   const double = new BookingDouble(request, `booking-${info.testId}-${info.repeatEachIndex}-${info.retry}`);
   await double.reset();
