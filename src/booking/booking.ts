@@ -426,7 +426,7 @@ function refused(title: string, answer: AnswerRecord): void {
 function keepAccepted(b: Booking): void {
   if (b.acceptedSchedule) Object.assign(b, b.acceptedSchedule);
   if (b.acceptedPassenger) Object.assign(b, b.acceptedPassenger);
-  fillLeadpax(b);
+  fillLeadpax(passengerOf(b));
   uiBooking.addInfoToReview();
 }
 
@@ -488,9 +488,9 @@ export const WSC = {
 
   updatePassengerInformation(): void {
     const b = _BOOKING;
-    fillLeadpax(b);
     const sent = scheduleOf(b);
     const passenger = passengerOf(b);
+    fillLeadpax(passenger);
     const failed = (answer: AnswerRecord) => {
       // The form keeps what the guest typed; the booking goes back to what the service holds.
       if (b.acceptedPassenger && !samePassenger(passenger, b.acceptedPassenger)) b.passengerTyped = passenger;

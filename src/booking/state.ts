@@ -82,7 +82,7 @@ export function scheduleOf(b: Booking): Schedule {
 }
 
 /** The lead passenger's fields of a booking, as `leadpax` sends them. */
-export const PASSENGER_FIELDS = ['firstname', 'lastname', 'email', 'address', 'city', 'state', 'country', 'zipcode', 'phonenumber'] as const;
+const PASSENGER_FIELDS = ['firstname', 'lastname', 'email', 'address', 'city', 'state', 'country', 'zipcode', 'phonenumber'] as const;
 export type Passenger = Required<Pick<Booking, (typeof PASSENGER_FIELDS)[number]>>;
 
 export function passengerOf(b: Booking): Passenger {
@@ -95,9 +95,8 @@ export function samePassenger(a: Passenger, b: Passenger): boolean {
   return PASSENGER_FIELDS.every((field) => a[field] === b[field]);
 }
 
-/** Fills `leadpax` with the booking's lead passenger; a field the booking lacks is sent empty. */
-export function fillLeadpax(b: Booking): void {
-  const p = passengerOf(b);
+/** Fills `leadpax` with a lead passenger (`passengerOf` a booking sends a field it lacks empty). */
+export function fillLeadpax(p: Passenger): void {
   Object.assign(leadpax, {
     fname: p.firstname,
     lname: p.lastname,
