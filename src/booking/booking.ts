@@ -203,6 +203,11 @@ function backToSteps(): void {
   if (!flags._IS_TABLET) showActionBarBack();
 }
 
+/** Passengers is enabled once step one has shown as done. */
+function stepOneShown(): boolean {
+  return el('bt-passengers')?.classList.contains('off') === false;
+}
+
 function stepDone(buttonId: string): void {
   const button = el(buttonId);
   fadeOut(button?.querySelector<HTMLElement>('.ico-plus') ?? null, FADE_OUT_MS);
@@ -490,6 +495,8 @@ export const WSC = {
     const b = _BOOKING;
     const sent = scheduleOf(b);
     const passenger = passengerOf(b);
+    const fromPassengerStep = b.passengerAsked === true;
+    b.passengerAsked = undefined;
     fillLeadpax(passenger);
     const failed = (answer: AnswerRecord) => {
       // The form keeps what the guest typed; the booking goes back to what the service holds.
@@ -512,6 +519,7 @@ export const WSC = {
           if (answer.status !== 200) return failed(answer);
           b.acceptedSchedule = sent;
           b.acceptedPassenger = passenger;
+          if (fromPassengerStep) flags._IS_STEP_TWO_COMPLETED = true;
           WSR.processUpdateAnExcursion(record(answer));
           uiBooking.addInfoToReview();
           if (flags._IS_STEP_ONE_COMPLETED && flags._IS_STEP_TWO_COMPLETED) {
@@ -629,8 +637,11 @@ export const WSR = {
     const price = priceOf(body?.price);
     if (price !== undefined) _BOOKING.totalPrice = price;
     uiBooking.addInfoToReview();
-    if (flags._IS_STEP_ONE_COMPLETED && !flags._IS_STEP_TWO_COMPLETED) uiBooking.stepOneCompleted();
-    if (flags._IS_STEP_TWO_COMPLETED) uiBooking.stepTwoCompleted();
+    // Step one shows done here when the book answer waited for the code; once shown
+    // it stays. Step two again only while the service holds the whole booking: a
+    // passenger form it did not take stays open for the guest to correct.
+    if (flags._IS_STEP_ONE_COMPLETED && !flags._IS_STEP_TWO_COMPLETED && !stepOneShown()) uiBooking.stepOneCompleted();
+    if (flags._IS_STEP_TWO_COMPLETED && flags._IS_STEP_THREE_COMPLETED) uiBooking.stepTwoCompleted();
   },
 
   processPaymentUrl,
@@ -685,8 +696,10 @@ export const validationBooking = {
     b.turn = entry.turn;
     b.hour = listText(ID.turn);
     b.date = dateText(group, day);
-    // Until the passenger step has been sent, the lead passenger is the guest.
-    if (!flags._IS_STEP_TWO_COMPLETED) {
+    // A new booking's lead passenger is the guest; an update goes out with the one the service holds.
+    if (b.acceptedPassenger) {
+      Object.assign(b, b.acceptedPassenger);
+    } else {
       b.firstname = _userLogged.getFirstname() ?? '';
       b.lastname = _userLogged.getLastname() ?? '';
       b.email = _userLogged.getEmail() ?? '';
@@ -726,7 +739,8 @@ export const validationBooking = {
     }
     Object.assign(_BOOKING, v);
     _BOOKING.passengerTyped = undefined;
-    flags._IS_STEP_TWO_COMPLETED = true;
+    // The step is done once the service has taken this passenger, not before.
+    _BOOKING.passengerAsked = true;
     // Until the service has taken this passenger, the booking is not payable.
     flags._IS_STEP_THREE_COMPLETED = false;
     paymentButtonOff();

@@ -68,6 +68,8 @@ export interface Booking {
   acceptedPassenger?: Passenger;
   /** A passenger form the service did not take: the form shows it again, to be corrected and sent. */
   passengerTyped?: Passenger;
+  /** The passenger check's form goes out with the next update: only its acceptance completes the passenger step. */
+  passengerAsked?: boolean;
   paymentToken?: string;
 }
 

@@ -110,6 +110,13 @@ describe("the promotion code's wait", () => {
     vi.advanceTimersByTime(2000);
     expect([send.mock.calls.length, A.isPending('promoTimer')]).toEqual([0, false]);
   });
+
+  it('ends with the booking it was for: a reset leaves no wait running', () => {
+    A.startPromoWait(1001, vi.fn());
+    expect(vi.getTimerCount()).toBe(1);
+    readyToPay();
+    expect([vi.getTimerCount(), A.isPending('promoTimer')]).toEqual([0, false]);
+  });
 });
 
 describe('whether an answer still counts', () => {
