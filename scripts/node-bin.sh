@@ -10,7 +10,8 @@ set -eu
 
 VERSION=22.24.0
 
-say() { echo "node-bin.sh: $*" >&2; }
+# printf, not echo: dash's echo reads backslashes in a folder's name.
+say() { printf 'node-bin.sh: %s\n' "$*" >&2; }
 
 current=$(node -v 2>/dev/null || echo v0.0.0)
 major=${current#v}
@@ -52,17 +53,17 @@ if [ -z "$cache" ]; then
       ;;
   esac
 fi
-case "$cache" in
-  *:*)
-    say "the cache folder $cache has a ':' in its name, which cannot go on PATH: set XDG_CACHE_HOME to another folder"
-    exit 1
-    ;;
-esac
+no_colon() {
+  case "$1" in
+    *:*)
+      say "the cache folder $1 has a ':' in its name, which cannot go on PATH: set XDG_CACHE_HOME to another folder"
+      exit 1
+      ;;
+  esac
+}
+no_colon "$cache"
 
 umask 022
-base=$cache/quilora-node
-dir=$base/$VERSION
-bin=$dir/node_modules/.bin
 me=$(id -u)
 
 # Refuses a folder that another user owns or that others may write into, and
@@ -97,7 +98,23 @@ trusted_path() {
   done
 }
 
-if [ -d "$cache" ]; then trusted_path "$cache" 1 || exit 1; fi
+# A link on the way can be repointed once it has been checked, so the folder
+# is resolved once and all that is checked, run and printed is built from that.
+if [ ! -d "$cache" ]; then
+  (umask 077 && mkdir -p "$cache") || {
+    say "cannot create the cache folder $cache"
+    exit 1
+  }
+fi
+cache=$(cd "$cache" && pwd -P) || {
+  say "cannot enter the cache folder $cache"
+  exit 1
+}
+no_colon "$cache"
+trusted_path "$cache" 1 || exit 1
+base=$cache/quilora-node
+dir=$base/$VERSION
+bin=$dir/node_modules/.bin
 (umask 077 && mkdir -p "$base") || {
   say "cannot create the cache folder $base"
   exit 1
@@ -124,7 +141,7 @@ answers() { [ "$("$1/node_modules/.bin/node" -v 2>/dev/null)" = "v$VERSION" ]; }
 if [ -d "$dir" ]; then
   trusted_tree "$dir" || exit 1
   if answers "$dir"; then
-    echo "$bin"
+    printf '%s\n' "$bin"
     exit 0
   fi
 fi
@@ -165,4 +182,4 @@ if ! answers "$dir"; then
   say "Node $VERSION is not in place in $dir after installing it"
   exit 1
 fi
-echo "$bin"
+printf '%s\n' "$bin"

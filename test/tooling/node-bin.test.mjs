@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, lchownSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmdirSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -21,7 +21,8 @@ const sharedFallback = join(sharedCache, 'quilora-node');
 const hadSharedCache = existsSync(sharedCache);
 const hadSharedFallback = existsSync(sharedFallback);
 
-const root = mkdtempSync(join(tmpdir(), 'node-bin-test-'));
+// Resolved, as the script prints its folders (tmpdir() may itself be a link).
+const root = realpathSync(mkdtempSync(join(tmpdir(), 'node-bin-test-')));
 const children = new Set();
 let server;
 after(async () => {
@@ -295,6 +296,41 @@ for (const [name, spoil, refused, onlyAsRoot] of [
     assert.ok(result.stderr.includes(`refusing ${realpathSync(refused(cache))}`), result.stderr);
   });
 }
+
+// A link on the way is followed once: what runs later is the folder that was checked.
+for (const made of [false, true]) {
+  test(`a cache reached through another user's link (${made ? 'made already' : 'not made yet'}) is printed resolved`, { skip: noPackage || (!asRoot && 'needs root to give a link away') }, async () => {
+    const target = fresh('target');
+    if (made) mkdirSync(join(target, 'cache'));
+    const link = join(fresh('links'), 'x');
+    symlinkSync(target, link);
+    lchownSync(link, 65534, 65534);
+    const { tag, url } = registry('good');
+    const result = await run({ path: nodeThatSays('v20.20.2'), home: freshHome(), cache: join(link, 'cache'), registry: url }).result;
+    const cache = join(target, 'cache');
+    assertInstalled(result, cache, tag);
+    assert.ok(!result.stdout.includes(link), result.stdout);
+    // The link's owner points it at a node of their own.
+    const theirs = fresh('theirs');
+    const marker = join(fresh('marker'), 'ran');
+    mkdirSync(placed(join(theirs, 'cache')), { recursive: true });
+    writeFileSync(join(placed(join(theirs, 'cache')), 'node'), `#!/bin/sh\ntouch "${marker}"\necho v${VERSION}\n`, { mode: 0o755 });
+    unlinkSync(link);
+    symlinkSync(theirs, link);
+    lchownSync(link, 65534, 65534);
+    assert.equal(execFileSync(join(result.stdout, 'node'), ['-v'], { encoding: 'utf8' }).trim(), `v${VERSION}`);
+    assert.ok(!existsSync(marker), 'their node ran');
+  });
+}
+
+// dash's echo reads backslashes: `\c` there would end the folder printed.
+test('a cache folder whose name holds a backslash is printed whole', { skip: noPackage }, async () => {
+  const cache = fresh('a\\cb');
+  const { tag, url } = registry('good');
+  const result = await run({ path: nodeThatSays('v20.20.2'), home: freshHome(), cache, registry: url }).result;
+  assertInstalled(result, cache, tag);
+  assert.ok(result.stderr.includes(`into ${join(cache, 'quilora-node', VERSION)}\n`), result.stderr);
+});
 
 for (const [name, failing, message] of [
   ['a registry that does not answer', downRegistry, /could not install .* nothing was put in place/],
