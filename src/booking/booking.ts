@@ -860,7 +860,7 @@ function openScheduling(): void {
 }
 
 function openPassengers(): void {
-  if (el('bt-passengers')?.classList.contains('off')) return;
+  if (!stepOneShown()) return;
   if (flags._IS_TABLET) {
     hide(panels.tabletDefault());
     hide(panels.scheduling());

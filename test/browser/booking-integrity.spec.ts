@@ -15,6 +15,7 @@ import {
   isPromo,
   isStatus,
   isUpdate,
+  noticeUp,
   openBooking,
   signedInGuest,
   startDouble,
@@ -46,12 +47,6 @@ async function readyToPay(page: Page, request: Parameters<typeof signedInGuest>[
   await completeScheduling(page);
   await completePassengers(page);
   await expect(page.locator('.notification.show')).toHaveCount(0, { timeout: 10_000 });
-}
-
-/** A notice that went up elsewhere (the connection dropped for a moment): it stays four seconds. */
-async function noticeUp(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__quilora.popups.showNotificationError('CONNECTION', 'Your connection is unstable', 4, 'signal'));
-  await expect(page.locator('.notification.error.show')).toBeVisible();
 }
 
 /** Through the menu; on a held clock, the clock moves on by the menu's opening. */

@@ -14,6 +14,7 @@ import {
   isBook,
   isPromo,
   isUpdate,
+  noticeUp,
   openBooking,
   PASSENGER,
   popupNotices,
@@ -309,12 +310,6 @@ for (const size of SIZES) {
       await expect(active(page)).toHaveId('article-booking');
     });
   });
-}
-
-/** A notice that went up elsewhere (the connection dropped for a moment): the steps' spinners wait behind it. */
-async function noticeUp(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__quilora.popups.showNotificationError('CONNECTION', 'Your connection is unstable', 4, 'signal'));
-  await expect(page.locator('.notification.error.show')).toBeVisible();
 }
 
 for (const size of SIZES) {

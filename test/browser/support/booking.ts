@@ -179,6 +179,12 @@ export async function completePassengers(page: Page, values?: Partial<typeof PAS
   await expect(page.locator('#bt-payment')).not.toHaveClass(/\boff\b/);
 }
 
+/** A notice that went up elsewhere (the connection dropped for a moment): it stays four seconds, and the steps' spinners wait behind it. */
+export async function noticeUp(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__quilora.popups.showNotificationError('CONNECTION', 'Your connection is unstable', 4, 'signal'));
+  await expect(page.locator('.notification.error.show')).toBeVisible();
+}
+
 /** Stops the page clock (installed before the page loaded) at its present; only runFor or resume moves it then. */
 export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
